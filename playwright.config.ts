@@ -1,0 +1,29 @@
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const executablePath = findChromium() ?? undefined;
+// Parallel work can serve its own build on its own port: PREVIEW_PORT=4180 PREVIEW_DIR=dist-x.
+const port = Number(process.env.PREVIEW_PORT ?? 4173);
+const outDir = process.env.PREVIEW_DIR ?? 'dist';
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  fullyParallel: true,
+  workers: 4,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [['list'], ['json']],
+  timeout: 30_000,
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    browserName: 'chromium',
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 860 },
+    launchOptions: executablePath ? { executablePath } : {},
+  },
+  webServer: {
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: true,
+    timeout: 60_000,
+  },
+});

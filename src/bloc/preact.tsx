@@ -1,0 +1,86 @@
+// Binds a Bloc to Preact: a scope that creates the container lazily and closes it on unmount, and
+// hooks that follow its states.
+import { createContext, type ComponentChildren, type Context } from 'preact';
+import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import type { Bloc } from './bloc';
+
+interface LazyBloc<B> {
+  get(): B;
+}
+
+export interface BlocScope<B> {
+  readonly context: Context<LazyBloc<B> | null>;
+  Provider(props: { create: () => B; children?: ComponentChildren }): preact.JSX.Element;
+  /** The container of the nearest scope above the calling component. */
+  useBloc(): B;
+}
+
+export function createBlocScope<B extends { close(): Promise<void> }>(name: string): BlocScope<B> {
+  const context = createContext<LazyBloc<B> | null>(null);
+  context.displayName = name;
+
+  function Provider(props: { create: () => B; children?: ComponentChildren }): preact.JSX.Element {
+    const lazy = useRef<{ instance: B | null; holder: LazyBloc<B> } | null>(null);
+    if (lazy.current === null) {
+      const box: { instance: B | null; holder: LazyBloc<B> } = {
+        instance: null,
+        holder: {
+          get: () => (box.instance ??= props.create()),
+        },
+      };
+      lazy.current = box;
+    }
+    const box = lazy.current;
+    useEffect(
+      () => () => {
+        if (box.instance !== null) void box.instance.close();
+      },
+      [box],
+    );
+    return <context.Provider value={box.holder}>{props.children}</context.Provider>;
+  }
+
+  function useBloc(): B {
+    const holder = useContext(context);
+    if (holder === null) throw new Error(`${name} is not provided above this component`);
+    return holder.get();
+  }
+
+  return { context, Provider, useBloc };
+}
+
+/**
+ * The container's current state, rebuilt for every state published after mounting. `listener`, when
+ * given, runs first for each such state (never for the state current at mounting).
+ */
+export function useBlocState<S>(bloc: Bloc<unknown, S>, listener?: (state: S) => void): S {
+  const [state, setState] = useState<S>(() => bloc.state);
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  useEffect(() => {
+    const subscription = bloc.subscribe((next) => {
+      listenerRef.current?.(next);
+      setState(() => next);
+    });
+    // A state published between the first render and this effect would otherwise be missed.
+    if (!Object.is(bloc.state, state)) setState(() => bloc.state);
+    return () => {
+      subscription.cancel();
+    };
+  }, [bloc]);
+  return state;
+}
+
+/** Runs `listener` for every state published after mounting, without re-rendering. */
+export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
+  const listenerRef = useRef(listener);
+  listenerRef.current = listener;
+  useEffect(() => {
+    const subscription = bloc.subscribe((next) => {
+      listenerRef.current(next);
+    });
+    return () => {
+      subscription.cancel();
+    };
+  }, [bloc]);
+}

@@ -1,0 +1,17 @@
+// The app's long-lived objects: the one QiblaBloc, and the device services the screen uses.
+import { createToken, ServiceRegistry } from './common/registry';
+import { createWebServices, type WebServices } from './platform/web_services';
+import type { ScreenServices } from './platform/screen_services';
+import { QiblaBloc } from './view/pages/qibla/qibla.bloc';
+import { QiblaState } from './view/pages/qibla/qibla.state';
+
+export const locator = new ServiceRegistry();
+
+export const ScreenServicesKey = createToken<ScreenServices>('ScreenServices');
+
+/** Registers the QiblaBloc, built over the given services (the browser's by default). */
+
+export async function setupLocator(services: WebServices = createWebServices()): Promise<void> {
+  locator.registerSingleton(QiblaBloc, new QiblaBloc(new QiblaState(), services));
+  locator.registerSingleton(ScreenServicesKey, services);
+}

@@ -1,0 +1,41 @@
+// What the screen needs from the device beyond the state machine's state: whether the compass
+// works, the settings help that replaces a native settings page, and the vibrator.
+import type { BehaviorSubject } from 'rxjs';
+import type { Vibrator } from './services';
+
+/**
+ * starting: waiting for a first reading; working: readings arrive; needs-tap: the browser wants a
+ * user gesture before it sends readings (iOS); missing: no reading arrived in time.
+ */
+export type CompassStatus = 'starting' | 'working' | 'needs-tap' | 'missing';
+
+export interface CompassControl {
+  readonly status: BehaviorSubject<CompassStatus>;
+  /** Asks again for sensor access from inside a tap; resolves once answered. */
+  enableFromTap(): Promise<void>;
+}
+
+export type BrowserFamily =
+  | 'android-chrome'
+  | 'android-samsung'
+  | 'android-firefox'
+  | 'ios-safari'
+  | 'desktop-firefox'
+  | 'desktop-safari'
+  | 'desktop-chromium';
+
+export interface SettingsHelpState {
+  readonly open: boolean;
+  readonly browser: BrowserFamily;
+}
+
+export interface SettingsHelp {
+  readonly state: BehaviorSubject<SettingsHelpState>;
+  close(): void;
+}
+
+export interface ScreenServices {
+  readonly compassControl: CompassControl;
+  readonly settingsHelp: SettingsHelp;
+  readonly vibrator: Vibrator;
+}
