@@ -20,17 +20,21 @@ export function ensureChromium() {
   if (found) return found;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log('Chromium not found: installing Debian chromium with apt-get');
-    execFileSync(
-      'sh',
-      [
-        '-c',
-        'apt-get update -qq && apt-get install -y -qq --no-install-recommends chromium fonts-liberation',
-      ],
-      {
-        stdio: 'inherit',
-        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-      },
-    );
+    try {
+      execFileSync(
+        'sh',
+        [
+          '-c',
+          'apt-get update -qq && apt-get install -y -qq --no-install-recommends chromium fonts-liberation',
+        ],
+        {
+          stdio: 'inherit',
+          env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+        },
+      );
+    } catch {
+      // A failed install (offline, no such package) ends in the same one-line advice below.
+    }
     const installed = findChromium();
     if (installed) return installed;
   }

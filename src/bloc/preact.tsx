@@ -1,7 +1,7 @@
 // Binds a Bloc to Preact: a scope that creates the container lazily and closes it on unmount, and
 // hooks that follow its states.
 import { createContext, type ComponentChildren, type Context } from 'preact';
-import { useContext, useEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { Bloc } from './bloc';
 
 interface LazyBloc<B> {
@@ -57,7 +57,9 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, listener?: (state: S) =>
   const [state, setState] = useState<S>(() => bloc.state);
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
-  useEffect(() => {
+  // Subscribed at commit rather than after paint, so a state published in the first frame after
+  // mounting reaches the listener too.
+  useLayoutEffect(() => {
     const subscription = bloc.subscribe((next) => {
       listenerRef.current?.(next);
       setState(() => next);
@@ -75,7 +77,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, listener?: (state: S) =>
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
   const listenerRef = useRef(listener);
   listenerRef.current = listener;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const subscription = bloc.subscribe((next) => {
       listenerRef.current(next);
     });

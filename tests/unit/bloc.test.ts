@@ -21,6 +21,8 @@ interface Step {
   then?: number[];
   add?: Step[];
   fail?: boolean;
+  /** Runs once the `emit` states are out, before the handler goes on. */
+  probe?: () => void;
   tag: string;
 }
 
@@ -33,6 +35,7 @@ class TestBloc extends Bloc<Step, number> {
   protected async *mapEventToState(step: Step): AsyncGenerator<number> {
     this.started.push(step.tag);
     for (const s of step.emit ?? []) yield s;
+    step.probe?.();
     for (const e of step.add ?? []) this.add(e);
     if (step.wait) await step.wait.promise;
     if (step.fail) throw new Error(`boom ${step.tag}`);
@@ -84,8 +87,11 @@ describe('Bloc', () => {
     bloc.add({ tag: 'a', emit: [1] });
     await settle();
     const late = collect(bloc);
-    bloc.add({ tag: 'b', emit: [2] });
+    let heardOnceCurrent: number[] = [];
+    bloc.add({ tag: 'b', emit: [2], probe: () => (heardOnceCurrent = [...late]) });
     await settle();
+    // Current before the handler went on, but heard only in a later turn.
+    expect(heardOnceCurrent).toEqual([]);
     expect(late).toEqual([2]);
   });
 

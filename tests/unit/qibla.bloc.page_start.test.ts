@@ -137,6 +137,17 @@ describe('the granted path', () => {
     expect(fakes.preferences.values.get(key)).toBe(bearing);
   });
 
+  it('writes a whole bearing with its decimal zero', async () => {
+    const fakes = createFakeServices();
+    // Due north of the Kaaba, on its meridian: the bearing is exactly 180.
+    fakes.location.getLocation.always(answer({ latitude: 40, longitude: 39.8262 }));
+    const run = startQibla(fakes);
+    run.bloc.add(QiblaEvent.pageStarted());
+    await settle();
+    expect(env.lines()[0]).toBe('180.0: kaaba angle yavoooo');
+    expect(fakes.preferences.values.get(key)).toBe(180);
+  });
+
   it('repeats a second run with the same fix without publishing the same bearing twice', async () => {
     const fakes = createFakeServices();
     const run = startQibla(fakes);
@@ -234,6 +245,8 @@ describe('the granted path', () => {
       'the write fails',
       (f: FakeServices) => f.preferences.write.always(failure(new Error('disk full'))),
     ],
+    ['the store is never handed over', (f: FakeServices) => f.preferences.obtain.always(never)],
+    ['the write never completes', (f: FakeServices) => f.preferences.write.always(never)],
     [
       'obtaining the store throws at once',
       (f: FakeServices) => {

@@ -49,6 +49,8 @@ describe('placemarkRequested', () => {
     expect(fakes.lookup.calls.map((c) => c.args)).toEqual([[51.5, -0.12]]);
     expect(env.lines()).toEqual(lines);
     expect(run.states).toEqual([stateText({ ...before, landmarkString: landmark })]);
+    // The text form writes absent as "null": only the field itself tells it from that word.
+    expect(run.bloc.state.landmarkString).toBe(landmark);
   });
 
   it('lets the later of two lookups win, and publishes nothing for the name already held', async () => {

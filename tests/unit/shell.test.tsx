@@ -36,13 +36,20 @@ describe('start-up and composition', () => {
       seen = QiblaBlocScope.useBloc();
       return null;
     }
+    const create = (): QiblaBloc => {
+      creations++;
+      return locator.get(QiblaBloc);
+    };
+    // Nothing below looks it up: nothing is created, and nothing is closed on unmount.
+    render(
+      <QiblaBlocScope.Provider create={create}>
+        <p />
+      </QiblaBlocScope.Provider>,
+    ).unmount();
+    expect(creations).toBe(0);
+
     const view = render(
-      <QiblaBlocScope.Provider
-        create={() => {
-          creations++;
-          return locator.get(QiblaBloc);
-        }}
-      >
+      <QiblaBlocScope.Provider create={create}>
         <Probe />
         <Probe />
       </QiblaBlocScope.Provider>,
