@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { cspMetaPlugin, securityHeaders } from './build/csp';
+import { pwaPlugin } from './build/pwa';
+import { gazetteerPlugin } from './build/gazetteer_plugin';
 
 export default defineConfig({
-  plugins: [preact()],
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin()],
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.{ts,tsx}'],

@@ -41,6 +41,7 @@ if (built) {
     CHROME_PATH: chrome,
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
   });
+  step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
 } else {
   failedSteps.push('browser (skipped: no build)');
 }
@@ -56,6 +57,12 @@ const pw = readJson(`${reports}/playwright.json`);
 if (pw?.stats) {
   passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
   failed += pw.stats.unexpected ?? 0;
+}
+
+const lh = readJson(`${reports}/lighthouse.json`);
+if (lh) {
+  passed += lh.passed ?? 0;
+  failed += lh.failed ?? 0;
 }
 
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);

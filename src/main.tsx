@@ -1,6 +1,7 @@
 // Entry point: register the state machine, then mount the app frame inside the container scope.
 import { render } from 'preact';
 import { locator, setupLocator } from './locator';
+import { registerServiceWorker } from './platform/service_worker';
 import { YavApp } from './router';
 import { QiblaBloc } from './view/pages/qibla/qibla.bloc';
 import { QiblaBlocScope } from './view/qibla_scope';
@@ -16,6 +17,7 @@ export function main(): void {
     </QiblaBlocScope.Provider>,
     root,
   );
+  if (import.meta.env.PROD) registerServiceWorker();
 }
 
 main();

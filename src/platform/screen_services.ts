@@ -2,6 +2,7 @@
 // works, the settings help that replaces a native settings page, and the vibrator.
 import type { BehaviorSubject } from 'rxjs';
 import type { Vibrator } from './services';
+import type { WakeLock } from './wake_lock';
 
 /**
  * starting: waiting for a first reading; working: readings arrive; needs-tap: the browser wants a
@@ -38,4 +39,6 @@ export interface ScreenServices {
   readonly compassControl: CompassControl;
   readonly settingsHelp: SettingsHelp;
   readonly vibrator: Vibrator;
+  /** Absent where the browser cannot keep the screen on. */
+  readonly wakeLock?: WakeLock | undefined;
 }

@@ -1,40 +1,45 @@
 // Wires the browser adapters into the service objects the app runs on.
-import { BehaviorSubject } from 'rxjs';
+import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
+import { WebCompass } from './compass';
+import { declinationDegrees } from './declination';
+import { GazetteerGeocoder } from './geocoder';
+import { LastFix } from './last_fix';
+import { PositionSource, WebLocationService } from './location';
+import { WebLocationPermission } from './permission';
+import { browserStorage, WebPreferences } from './preferences';
 import type { QiblaServices } from './services';
-import type { CompassStatus, ScreenServices, SettingsHelpState } from './screen_services';
-import { LocationAccessStatus } from './types';
+import type { ScreenServices } from './screen_services';
+import { WebSettingsHelp } from './settings_help';
+import { WebVibrator } from './vibrator';
+import { createWakeLock } from './wake_lock';
 
 export type WebServices = QiblaServices & ScreenServices;
 
-const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
-
-// Placeholder wiring until the browser adapters land: the app boots and waits.
-export function createWebServices(): WebServices {
-  const settingsHelp = new BehaviorSubject<SettingsHelpState>({
-    open: false,
-    browser: 'desktop-chromium',
-  });
+export function createWebServices(win: Window = window): WebServices {
+  const nav = win.navigator;
+  const lastFix = new LastFix();
+  const positions = new PositionSource(win, lastFix);
+  const location = new WebLocationService(positions);
+  const settingsHelp = new WebSettingsHelp(
+    detectBrowserFamily(
+      nav.userAgent,
+      (nav as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData,
+      nav.maxTouchPoints,
+    ),
+  );
+  const compass = new WebCompass(win, lastFix, (lat, lon) => declinationDegrees(lat, lon));
+  const preferences = new WebPreferences(browserStorage(win));
+  const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
   return {
-    obtainLocationService: () => ({
-      serviceEnabled: () => Promise.resolve(true),
-      requestService: () => Promise.resolve(true),
-      hasPermission: never,
-      requestPermission: never,
-      getLocation: never,
-    }),
-    locationPermission: {
-      requestPermission: () => Promise.resolve(LocationAccessStatus.unknown),
-      openAppSettings: () => Promise.resolve(false),
-    },
-    appSettings: { openAppSettings: () => Promise.resolve(false) },
-    compass: { readings: () => ({ listen: () => ({ cancel: () => Promise.resolve() }) }) },
-    geocoder: { placemarkFromCoordinates: () => Promise.resolve([]) },
-    obtainPreferences: () => Promise.resolve({ setDouble: () => Promise.resolve(true) }),
-    compassControl: {
-      status: new BehaviorSubject<CompassStatus>('starting'),
-      enableFromTap: () => Promise.resolve(),
-    },
-    settingsHelp: { state: settingsHelp, close: () => undefined },
-    vibrator: { hasVibrator: () => Promise.resolve(false), vibrate: () => undefined },
+    obtainLocationService: () => location,
+    locationPermission: new WebLocationPermission(positions, settingsHelp),
+    appSettings: settingsHelp,
+    compass,
+    geocoder: new GazetteerGeocoder(base),
+    obtainPreferences: () => Promise.resolve(preferences),
+    compassControl: compass,
+    settingsHelp,
+    vibrator: new WebVibrator(nav),
+    wakeLock: createWakeLock(nav, win.document),
   };
 }

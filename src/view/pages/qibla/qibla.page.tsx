@@ -1,12 +1,44 @@
-// The one screen of the app.
-import { useEffect } from 'preact/hooks';
-import { locator } from '../../../locator';
+// The one screen: starts the state machine, renders each state as the compass view or the
+// permission view, and vibrates when the user turns to face the Qibla.
+import { useEffect, useRef } from 'preact/hooks';
+import { useBlocState } from '../../../bloc/preact';
+import { locator, ScreenServicesKey } from '../../../locator';
+import { QiblaBlocScope } from '../../qibla_scope';
+import { AlignmentFeedback } from './alignment_feedback';
+import { CompassView } from './compass_view';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
+import { showsPermissionView } from './qibla_texts';
+import { SettingsHelpDialog } from './settings_help_dialog';
+import { GrantPermissionWidget } from './widget_grant_permission';
 
 export function QiblaPage(): preact.JSX.Element {
+  const screen = locator.get(ScreenServicesKey);
+  const feedback = useRef<AlignmentFeedback | null>(null);
+  feedback.current ??= new AlignmentFeedback();
+
   useEffect(() => {
+    const alignment = feedback.current ?? new AlignmentFeedback();
     locator.get(QiblaBloc).add(QiblaEvent.pageStarted());
+    // Not waited for; a failing vibrator only leaves the page silent.
+    alignment.setUp(screen.vibrator).catch(() => undefined);
+    return () => {
+      alignment.tearDown();
+    };
   }, []);
-  return <main class="qibla-page">Loading...</main>;
+
+  const state = useBlocState(QiblaBlocScope.useBloc(), (next) => {
+    feedback.current?.listen(next);
+  });
+
+  return (
+    <>
+      {showsPermissionView(state) ? (
+        <GrantPermissionWidget />
+      ) : (
+        <CompassView state={state} screen={screen} />
+      )}
+      <SettingsHelpDialog help={screen.settingsHelp} />
+    </>
+  );
 }

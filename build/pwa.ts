@@ -1,0 +1,72 @@
+// Installable and offline: the web app manifest and the service worker that Workbox generates.
+// The shell is precached at install; the gazetteer is cached at run time (the page fetches the
+// tile near the fix first, then the rest in the background), so installing stays small.
+import { VitePWA } from 'vite-plugin-pwa';
+import type { PluginOption } from 'vite';
+import { TILE_CACHE } from '../src/platform/offline';
+
+const colour = '#323232';
+
+export function pwaPlugin(base = '/'): PluginOption {
+  return VitePWA({
+    base,
+    // Registration lives in src/platform/service_worker.ts (no inline script under the CSP).
+    injectRegister: false,
+    // A new worker waits until every window of the app has closed: the next launch runs it and a
+    // running page is never reloaded or switched to new files under the user.
+    registerType: 'prompt',
+    // The glob below already lists every icon once.
+    includeManifestIcons: false,
+    manifest: {
+      id: base,
+      name: 'Qibla Compass',
+      short_name: 'Qibla',
+      description: 'The direction of the Kaaba from where you stand, offline.',
+      lang: 'en-US',
+      dir: 'ltr',
+      start_url: base,
+      scope: base,
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: colour,
+      background_color: colour,
+      categories: ['lifestyle', 'navigation', 'utilities'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,txt}'],
+      // Install needs the shell only; the gazetteer is cached at run time, below.
+      globIgnores: ['gazetteer/**', 'icons/maskable.svg', 'icons/apple-touch-icon.png'],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      // On the very first install no page is controlled yet: take it, so that the tiles it fetches
+      // from now on land in the cache. Later versions activate only once no window is open.
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/gazetteer\//, /\/robots\.txt$/],
+      runtimeCaching: [
+        {
+          // The list of tiles is tiny: answer from the cache, refresh it behind the scenes.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /\/gazetteer\/index\.json$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'gazetteer-index' },
+        },
+        {
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /\/gazetteer\/[^/]+\.bin$/.test(url.pathname),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: TILE_CACHE,
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  });
+}

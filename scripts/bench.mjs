@@ -1,0 +1,135 @@
+// npm run bench [-- --soak-minutes N] [--lighthouse-runs N]: builds the app, serves the production
+// build, drives Chromium through the good road and prints one table of figures beside their goals.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import { launchBrowser } from './bench/browser.mjs';
+import { stillBusyShare, soak } from './bench/idle.mjs';
+import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
+import { runLighthouse } from './bench/lighthouse.mjs';
+import { startPreview } from './bench/server.mjs';
+import { median } from './bench/stats.mjs';
+import { info, printTable, row } from './bench/table.mjs';
+import { measureTransfer } from './bench/transfer.mjs';
+
+const { values: args } = parseArgs({
+  options: {
+    'soak-minutes': { type: 'string', default: '2' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    'no-build': { type: 'boolean', default: false },
+  },
+});
+const soakMinutes = Number(args['soak-minutes']);
+const lighthouseRuns = Number(args['lighthouse-runs']);
+const outDir = 'dist-bench';
+const port = 4190;
+const log = (text) => console.error(`bench: ${text}`);
+
+if (!args['no-build']) {
+  log('building');
+  // The build API, not the CLI: the CLI allows one build of the project at a time.
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+const server = await startPreview({ port, outDir });
+const browser = await launchBrowser();
+const rows = [];
+const kb = (bytes) => bytes / 1024;
+try {
+  log('first-load transfer');
+  const t = await measureTransfer(browser, server.url, outDir);
+  rows.push(
+    row('first load, HTML+JS+CSS (gzip)', kb(t.shell.gzip), 25, {
+      unit: ' KB',
+      note: `${t.shell.count} files, ${kb(t.shell.raw).toFixed(1)} KB raw`,
+    }),
+    info('first load, HTML+JS+CSS (brotli)', `${kb(t.shell.brotli).toFixed(1)} KB`),
+    row('gazetteer for the first lookup (gzip)', kb(t.gazetteer.gzip), 60, {
+      unit: ' KB',
+      note: `${t.gazetteerFiles.join(', ') || 'nothing fetched'}; ${kb(t.gazetteer.raw).toFixed(1)} KB as served, ${kb(t.gazetteer.brotli).toFixed(1)} KB brotli`,
+    }),
+  );
+
+  log('navigation → bearing (10 fresh profiles)');
+  const nav = await navigationToBearing(browser, server.url, 10);
+  rows.push(
+    row('navigation → bearing on screen (median)', median(nav), 150, {
+      unit: ' ms',
+      digits: 0,
+      note: `${nav.length}/10 runs showed a bearing; max ${nav.length ? Math.max(...nav).toFixed(0) : 'n/a'} ms`,
+    }),
+  );
+
+  log('reading → arrow transform (600 readings at 60 Hz)');
+  const session = await openCompass(browser, server.url);
+  const r = await readingToTransform(session, 600);
+  rows.push(
+    info(
+      'reading → arrow transform p50',
+      Number.isFinite(r.p50) ? `${r.p50.toFixed(1)} ms` : 'n/a',
+      `${r.readings} readings received, ${r.paired} paired with ${r.source}`,
+    ),
+    row('reading → arrow transform p95', r.p95, 16.7, { unit: ' ms' }),
+  );
+
+  log('main thread while still (10 s)');
+  const busy = await stillBusyShare(session, 10);
+  rows.push(
+    row('main thread busy while still (ripple on)', busy * 100, 1, { unit: ' %', digits: 2 }),
+  );
+
+  log(`soak (${soakMinutes} min of 60 Hz readings)`);
+  const s = await soak(session, soakMinutes);
+  rows.push(
+    row(`soak ${soakMinutes} min: heap growth`, kb(s.heapGrowth) / 1024, 1, {
+      unit: ' MB',
+      digits: 3,
+      note: `${s.readings} readings`,
+    }),
+    row(`soak ${soakMinutes} min: longest task over 50 ms`, s.longestTask, 50, {
+      unit: ' ms',
+      digits: 0,
+      note: `${s.longTasks} tasks over 50 ms (0 ms = none)`,
+    }),
+  );
+  await session.context.close();
+} finally {
+  await browser.close();
+}
+
+if (lighthouseRuns > 0)
+  try {
+    log(`Lighthouse mobile (${lighthouseRuns} runs)`);
+    const runs = [];
+    for (let i = 0; i < lighthouseRuns; i++) {
+      runs.push(
+        await runLighthouse(server.url, ['performance', 'accessibility', 'best-practices', 'seo']),
+      );
+    }
+    const score = (lhr, id) => Math.round((lhr.categories[id].score ?? NaN) * 100);
+    const perf = runs.map((lhr) => score(lhr, 'performance'));
+    const mid = runs[runs.indexOf(runs.find((lhr) => score(lhr, 'performance') === median(perf)))];
+    rows.push(
+      row('Lighthouse performance (median)', median(perf), 98, {
+        atLeast: true,
+        digits: 0,
+        note: `runs ${perf.join(', ')}; LCP ${mid.audits['largest-contentful-paint'].displayValue}, TBT ${mid.audits['total-blocking-time'].displayValue}`,
+      }),
+      info(
+        'Lighthouse accessibility / best practices / SEO',
+        ['accessibility', 'best-practices', 'seo'].map((id) => score(mid, id)).join(' / '),
+      ),
+    );
+  } finally {
+    await server.close();
+  }
+else await server.close();
+
+console.log('');
+printTable(rows);
+
+if (existsSync('scripts/bench_gazetteer.mjs')) {
+  console.log('\nGazetteer (scripts/bench_gazetteer.mjs):');
+  spawnSync('node', ['scripts/bench_gazetteer.mjs'], { stdio: 'inherit' });
+}

@@ -1,0 +1,93 @@
+// Time to the first bearing on screen, and from an orientation reading to the arrow's next
+// transform, both on the page's own clock.
+import { goodRoadPage, sleep } from './browser.mjs';
+import { setHeading } from './emulation.mjs';
+import { percentile } from './stats.mjs';
+
+const bearingTimeoutMs = 10_000;
+
+/** Navigation start → the angle text painted, once per fresh profile. */
+export async function navigationToBearing(browser, url, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await goodRoadPage(browser, 40);
+    await page.goto(url);
+    const painted = await page
+      .waitForFunction(() => window.__probe.bearingPaintedAt, null, { timeout: bearingTimeoutMs })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    if (painted !== null) times.push(painted);
+    await context.close();
+  }
+  return times;
+}
+
+/** Sends readings at `hz` for `count` readings (or until `untilMs`), each a new heading. */
+export async function sendReadings(cdp, { hz = 60, count = Infinity, untilMs = Infinity }) {
+  const interval = 1000 / hz;
+  const start = performance.now();
+  for (let i = 0; i < count && performance.now() - start < untilMs; i++) {
+    // A slow sweep with a wobble, never the same heading twice in a row.
+    await setHeading(cdp, 60 + 40 * Math.sin(i / 90) + (i % 2 ? 0.37 : -0.37));
+    const wait = start + (i + 1) * interval - performance.now();
+    if (wait > 0) await sleep(wait);
+  }
+}
+
+/** Each reading paired with the first arrow transform written after it. */
+export function readingLatencies(readings, transforms) {
+  const latencies = [];
+  let j = 0;
+  for (const r of readings) {
+    while (j < transforms.length && transforms[j] < r) j++;
+    if (j === transforms.length) break;
+    latencies.push(transforms[j] - r);
+  }
+  return latencies;
+}
+
+/** Opens the compass on the good road and waits for its first bearing. */
+export async function openCompass(browser, url) {
+  const session = await goodRoadPage(browser, 40);
+  await session.page.goto(url);
+  await session.page
+    .waitForFunction(() => window.__probe.bearingPaintedAt, null, { timeout: bearingTimeoutMs })
+    .catch(() => undefined);
+  await sleep(1_000);
+  return session;
+}
+
+/** The screen marks the first frame of each arrow move; without marks, any transform write. */
+export const APPLIED_MARK = 'qibla:arrow-applied';
+
+function clearMeasurements(page) {
+  return page.evaluate((mark) => {
+    window.__probe.readings.length = 0;
+    window.__probe.transforms.length = 0;
+    performance.clearMarks(mark);
+  }, APPLIED_MARK);
+}
+
+export async function readingToTransform(session, count) {
+  const { page, cdp } = session;
+  await clearMeasurements(page);
+  await sendReadings(cdp, { count });
+  await sleep(300);
+  const { readings, transforms, marks } = await page.evaluate(
+    (mark) => ({
+      ...window.__probe,
+      marks: performance.getEntriesByName(mark).map((e) => e.startTime),
+    }),
+    APPLIED_MARK,
+  );
+  const applied = marks.length > 0 ? marks : transforms;
+  const latencies = readingLatencies(readings, applied);
+  await clearMeasurements(page);
+  return {
+    source: marks.length > 0 ? `'${APPLIED_MARK}' marks` : 'transform writes',
+    readings: readings.length,
+    paired: latencies.length,
+    p50: percentile(latencies, 50),
+    p95: percentile(latencies, 95),
+  };
+}

@@ -1,0 +1,159 @@
+// The compass over the browser's orientation events: a true-north heading of the top of the screen.
+// The browser's headings are magnetic; the declination at the last fix makes them true.
+import { BehaviorSubject } from 'rxjs';
+import {
+  headingFromOrientation,
+  normaliseDegrees,
+  screenAngleOf,
+  validAngles,
+} from './compass_heading';
+import type { LastFix, Position } from './last_fix';
+import type { CompassControl, CompassStatus } from './screen_services';
+import type { CompassListenOptions, CompassService, CompassStream } from './services';
+import type { CompassReading } from './types';
+
+/** Without a first reading by then, the device has no usable compass. */
+export const MISSING_AFTER_MS = 3000;
+
+interface OrientationEventLike extends Event {
+  readonly alpha: number | null;
+  readonly beta: number | null;
+  readonly gamma: number | null;
+  readonly absolute?: boolean;
+  readonly webkitCompassHeading?: number;
+  readonly webkitCompassAccuracy?: number;
+}
+
+type PermissionAsker = () => Promise<string>;
+
+export type Declination = (latitude: number, longitude: number) => number;
+
+/** iOS asks for sensor access through this static; elsewhere it is absent. */
+function permissionAsker(win: Window): PermissionAsker | null {
+  const ctor = (win as Window & { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent as
+    { requestPermission?: unknown } | undefined;
+  const ask = ctor?.requestPermission;
+  return typeof ask === 'function' ? () => (ask as PermissionAsker).call(ctor) : null;
+}
+
+/** The heading (magnetic) an event carries, or null when it is not a reading. */
+export function magneticReading(
+  event: OrientationEventLike,
+  screenAngle: number,
+): CompassReading | null {
+  const webkit = event.webkitCompassHeading;
+  if (typeof webkit === 'number' && Number.isFinite(webkit) && webkit >= 0 && webkit <= 360) {
+    const accuracy = event.webkitCompassAccuracy;
+    const heading = normaliseDegrees(webkit + screenAngle);
+    return typeof accuracy === 'number' && Number.isFinite(accuracy)
+      ? { heading, accuracy }
+      : { heading };
+  }
+  // A relative orientation has no north: only absolute events (or a plain event marked absolute).
+  if (event.type !== 'deviceorientationabsolute' && event.absolute !== true) return null;
+  if (!validAngles(event.alpha, event.beta, event.gamma)) return null;
+  const heading = headingFromOrientation(
+    event.alpha ?? 0,
+    event.beta ?? 0,
+    event.gamma ?? 0,
+    screenAngle,
+  );
+  return heading === null ? null : { heading };
+}
+
+export class WebCompass implements CompassService, CompassControl {
+  readonly status = new BehaviorSubject<CompassStatus>('starting');
+  private readonly eventType: string;
+  private missingTimer: ReturnType<typeof setTimeout> | undefined;
+  private declinationAt: { fix: Position; degrees: number } | null = null;
+
+  constructor(
+    private readonly win: Window,
+    private readonly lastFix: LastFix,
+    private readonly declination: Declination,
+  ) {
+    this.eventType =
+      'ondeviceorientationabsolute' in win ? 'deviceorientationabsolute' : 'deviceorientation';
+  }
+
+  readings(): CompassStream {
+    return { listen: (onReading, options) => this.listen(onReading, options) };
+  }
+
+  async enableFromTap(): Promise<void> {
+    await this.askPermission(true);
+  }
+
+  private listen(onReading: (reading: CompassReading) => void, _options?: CompassListenOptions) {
+    let live = true;
+    const handler = (event: Event): void => {
+      if (!live) return;
+      try {
+        const magnetic = magneticReading(event as OrientationEventLike, screenAngleOf(this.win));
+        if (magnetic === null) return;
+        this.clearMissingTimer();
+        if (this.status.value !== 'working') this.status.next('working');
+        onReading({
+          ...magnetic,
+          heading: normaliseDegrees(magnetic.heading + this.declinationNow()),
+        });
+      } catch {
+        // A reading that cannot be made into a heading is no reading.
+      }
+    };
+    this.win.addEventListener(this.eventType, handler);
+    if (this.status.value !== 'working') this.start();
+    return {
+      cancel: (): Promise<void> => {
+        live = false;
+        this.win.removeEventListener(this.eventType, handler);
+        this.clearMissingTimer();
+        return Promise.resolve();
+      },
+    };
+  }
+
+  private start(): void {
+    if (permissionAsker(this.win) === null) this.waitForFirstReading();
+    else void this.askPermission(false);
+  }
+
+  /** iOS: without a user gesture the request is refused; the screen then offers one tap. */
+  private async askPermission(fromTap: boolean): Promise<void> {
+    const ask = permissionAsker(this.win);
+    if (ask === null) return;
+    let answer: string;
+    try {
+      answer = await ask();
+    } catch {
+      if (this.status.value !== 'working') this.status.next('needs-tap');
+      return;
+    }
+    if (this.status.value === 'working') return;
+    if (answer === 'granted') this.waitForFirstReading();
+    else this.status.next(fromTap ? 'missing' : 'needs-tap');
+  }
+
+  private waitForFirstReading(): void {
+    this.clearMissingTimer();
+    if (this.status.value !== 'starting') this.status.next('starting');
+    this.missingTimer = setTimeout(() => {
+      this.missingTimer = undefined;
+      if (this.status.value === 'starting') this.status.next('missing');
+    }, MISSING_AFTER_MS);
+  }
+
+  private clearMissingTimer(): void {
+    if (this.missingTimer !== undefined) clearTimeout(this.missingTimer);
+    this.missingTimer = undefined;
+  }
+
+  private declinationNow(): number {
+    const fix = this.lastFix.value;
+    if (fix === null) return 0;
+    if (this.declinationAt?.fix !== fix) {
+      this.declinationAt = { fix, degrees: this.declination(fix.latitude, fix.longitude) };
+    }
+    return this.declinationAt.degrees;
+  }
+}

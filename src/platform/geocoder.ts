@@ -1,0 +1,144 @@
+// Reverse geocoding without a network service: the offline gazetteer that the build emits. Only
+// the tiles around the fix are fetched, and no coordinate ever leaves the device.
+import KDBush from 'kdbush';
+import { decodeTile, type GazetteerIndex, type GazetteerTile } from './gazetteer_format';
+import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
+import { pickLocality, type PlaceCandidate } from './locality';
+import type { Geocoder } from './services';
+import type { PlaceDescription } from './types';
+
+/**
+ * Every later event of the state machine waits while a lookup runs, the compass included: a slow or
+ * broken download becomes a failed lookup after this long.
+ */
+export const LOOKUP_LIMIT_MS = 4000;
+
+interface LoadedTile {
+  readonly tile: GazetteerTile;
+  readonly points: KDBush;
+}
+
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+function parseIndex(value: unknown): GazetteerIndex {
+  const tiles = (value as { tiles?: unknown } | null)?.tiles;
+  if (
+    (value as { format?: unknown }).format !== 2 ||
+    typeof tiles !== 'object' ||
+    tiles === null ||
+    !Object.entries(tiles).every(
+      ([k, v]) => /^t[0-3]*$/.test(k) && typeof v === 'string' && /^[\w.-]+\.bin$/.test(v),
+    )
+  ) {
+    throw new TypeError('unreadable gazetteer index');
+  }
+  return value as GazetteerIndex;
+}
+
+function indexTile(tile: GazetteerTile): LoadedTile {
+  const points = new KDBush(Math.max(1, tile.count));
+  for (let i = 0; i < tile.count; i++) points.add(tile.longitude[i] ?? 0, tile.latitude[i] ?? 0);
+  if (tile.count === 0) points.add(Infinity, Infinity);
+  return { tile, points: points.finish() };
+}
+
+function* candidates(loaded: LoadedTile, latitude: number, longitude: number) {
+  const { tile, points } = loaded;
+  for (const box of wrappedBoxes(searchBox(latitude, longitude))) {
+    for (const i of points.range(box.west, box.south, box.east, box.north)) {
+      if (i >= tile.count) continue;
+      const candidate: PlaceCandidate = {
+        name: tile.names[i] ?? '',
+        latitude: tile.latitude[i] ?? 0,
+        longitude: tile.longitude[i] ?? 0,
+        radiusKm: tile.radiusKm[i] ?? 1,
+        countryCode: tile.countries[tile.countryIndex[i] ?? 0] ?? '',
+      };
+      yield candidate;
+    }
+  }
+}
+
+/** A download still running this long is given up, so that a later lookup can try again. */
+const DOWNLOAD_LIMIT_MS = 30_000;
+
+export class GazetteerGeocoder implements Geocoder {
+  private index: Promise<GazetteerIndex> | null = null;
+  private readonly tiles = new Map<string, Promise<LoadedTile>>();
+  private readonly indexUrl: string;
+
+  /** `baseUrl`: the absolute URL the app is served from (the page's URL joined with its base). */
+  constructor(
+    baseUrl: string,
+    private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
+    private readonly limitMs = LOOKUP_LIMIT_MS,
+  ) {
+    this.indexUrl = new URL('gazetteer/index.json', baseUrl).href;
+  }
+
+  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
+      throw new RangeError('no such position');
+    }
+    const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error('place lookup timed out'));
+      }, this.limitMs);
+    });
+    try {
+      // A download that loses the race goes on: its tile is kept for the next lookup.
+      const loaded = await Promise.race([this.tilesAround(latitude, lon), late]);
+      const place = pickLocality(
+        loaded.flatMap((t) => [...candidates(t, latitude, lon)]),
+        latitude,
+        lon,
+      );
+      return place === null ? [] : [{ locality: place.name, countryCode: place.countryCode }];
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async tilesAround(latitude: number, longitude: number): Promise<LoadedTile[]> {
+    const index = await this.loadIndex();
+    const keys = tilesNear(Object.keys(index.tiles), latitude, longitude);
+    return Promise.all(keys.map((key) => this.loadTile(key, index.tiles[key] ?? '')));
+  }
+
+  private loadIndex(): Promise<GazetteerIndex> {
+    this.index ??= this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
+      parseIndex,
+    );
+    // A failed download is forgotten, so that the next lookup asks again.
+    this.index.catch(() => (this.index = null));
+    return this.index;
+  }
+
+  private loadTile(key: string, file: string): Promise<LoadedTile> {
+    let tile = this.tiles.get(key);
+    if (tile === undefined) {
+      tile = this.download(new URL(file, this.indexUrl).href, (r) => r.arrayBuffer()).then(
+        (buffer) => indexTile(decodeTile(key, buffer)),
+      );
+      this.tiles.set(key, tile);
+      tile.catch(() => this.tiles.delete(key));
+    }
+    return tile;
+  }
+
+  private async download<T>(url: string, read: (r: Response) => Promise<T>): Promise<T> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      controller.abort();
+    }, DOWNLOAD_LIMIT_MS);
+    try {
+      const response = await this.fetchFn(url, { signal: controller.signal });
+      if (!response.ok) throw new Error(`gazetteer download failed (${response.status})`);
+      return await read(response);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,73 @@
+// One position request over navigator.geolocation, answered as a plain outcome: never a thrown
+// error, never a request left hanging.
+import type { LocationFix } from './types';
+
+/** How long the browser may look for a fix once it is allowed to (the prompt is not counted). */
+export const FIX_TIMEOUT_MS = 10_000;
+/** A fix this recent is as good as a new one for a direction to Mecca. */
+export const FIX_MAX_AGE_MS = 30_000;
+/** The browser's own timeout does not cover a prompt left unanswered or a browser that never calls back. */
+export const ANSWER_WATCHDOG_MS = 30_000;
+
+export type PositionOutcome =
+  | { readonly kind: 'fix'; readonly fix: LocationFix }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'unavailable'; readonly code: number }
+  | { readonly kind: 'no-answer' };
+
+/** The browser's permission state for geolocation, or null when the Permissions API cannot tell. */
+export async function queryPermission(nav: Navigator): Promise<PermissionState | null> {
+  try {
+    // Old Safari has no Permissions API at all.
+    const permissions = (nav as Partial<Navigator>).permissions;
+    if (typeof permissions?.query !== 'function') return null;
+    const status = await permissions.query({ name: 'geolocation' });
+    const state = status.state as string;
+    return state === 'granted' || state === 'prompt' || state === 'denied' ? state : null;
+  } catch {
+    return null;
+  }
+}
+
+export function hasGeolocation(win: Window): boolean {
+  const geolocation = (win.navigator as Partial<Navigator>).geolocation;
+  return win.isSecureContext && typeof geolocation?.getCurrentPosition === 'function';
+}
+
+function toFix(position: GeolocationPosition): LocationFix {
+  const { latitude, longitude, accuracy } = position.coords;
+  const real = (v: number, limit: number): number | null =>
+    Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+  const fix = { latitude: real(latitude, 90), longitude: real(longitude, 180) };
+  return Number.isFinite(accuracy) ? { ...fix, accuracy } : fix;
+}
+
+export function requestPosition(win: Window): Promise<PositionOutcome> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (outcome: PositionOutcome): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(watchdog);
+      resolve(outcome);
+    };
+    const watchdog = setTimeout(() => {
+      settle({ kind: 'no-answer' });
+    }, FIX_TIMEOUT_MS + ANSWER_WATCHDOG_MS);
+    try {
+      win.navigator.geolocation.getCurrentPosition(
+        (position) => {
+          settle({ kind: 'fix', fix: toFix(position) });
+        },
+        (error) => {
+          settle(
+            error.code === 1 ? { kind: 'refused' } : { kind: 'unavailable', code: error.code },
+          );
+        },
+        { enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS },
+      );
+    } catch {
+      settle({ kind: 'unavailable', code: 0 });
+    }
+  });
+}

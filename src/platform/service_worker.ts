@@ -1,0 +1,23 @@
+// Registers the service worker that keeps the app working offline. A new version installs in the
+// background and waits: it takes over on the next launch, never under a running page, so nothing
+// here listens for updates or reloads.
+import { startOfflinePrefetch } from './offline';
+
+export function registerServiceWorker(
+  nav: Navigator = navigator,
+  base: string = import.meta.env.BASE_URL,
+): void {
+  if (!('serviceWorker' in nav)) return;
+  const register = (): void => {
+    nav.serviceWorker
+      .register(`${base}sw.js`, { scope: base })
+      .then(() => {
+        startOfflinePrefetch(nav, base);
+      })
+      // Without a worker (private mode, blocked storage) the app still runs online.
+      .catch(() => undefined);
+  };
+  // After load, so that installing the shell never competes with the first paint.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

@@ -1,0 +1,25 @@
+// W, the width the screen's drawing is sized from: the layout viewport's width. Held sideways, a
+// phone is wider than it is tall, and the arrow's square would push its Qibla marker off the
+// screen, so the shorter side is used then.
+import { useEffect, useState } from 'preact/hooks';
+
+function measure(): number {
+  const width = document.documentElement.clientWidth || window.innerWidth;
+  const height = document.documentElement.clientHeight || window.innerHeight;
+  const side = height > 0 ? Math.min(width, height) : width;
+  return side > 0 ? side : 360;
+}
+
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(measure);
+  useEffect(() => {
+    const onResize = (): void => {
+      setWidth(measure());
+    };
+    window.addEventListener('resize', onResize);
+    return () => {
+      window.removeEventListener('resize', onResize);
+    };
+  }, []);
+  return width;
+}

@@ -1,0 +1,28 @@
+// What the compass view says when the browser's compass is not simply working: one tap to switch
+// it on (iOS asks for a gesture), or plain words when the device has none.
+import type { CompassControl, CompassStatus } from '../../../platform/screen_services';
+import { noCompassText } from './qibla_texts';
+
+export function CompassNotice(props: {
+  status: CompassStatus;
+  control: CompassControl;
+  bearing: number | null;
+}): preact.JSX.Element | null {
+  if (props.status === 'needs-tap') {
+    return (
+      <button
+        type="button"
+        class="enable-compass"
+        onClick={() => {
+          props.control.enableFromTap().catch(() => undefined);
+        }}
+      >
+        Enable compass
+      </button>
+    );
+  }
+  if (props.status === 'missing') {
+    return <p class="compass-missing">{noCompassText(props.bearing)}</p>;
+  }
+  return null;
+}

@@ -1,0 +1,75 @@
+// The compass view: a colour panel (green when facing the Qibla closely, grey otherwise) with the
+// arrow in the middle, the place at the top left and the angle at the bottom left.
+import { useState } from 'preact/hooks';
+import type { ScreenServices } from '../../../platform/screen_services';
+import { useMediaQuery } from '../../hooks/use_media_query';
+import { useSubject } from '../../hooks/use_subject';
+import { useWakeLock } from '../../hooks/use_wake_lock';
+import { Arrow } from '../../widgets/arrow';
+import { AboutDialog } from './about_dialog';
+import { CompassNotice } from './compass_notice';
+import type { QiblaState } from './qibla.state';
+import { palette } from './qibla_palette';
+import { angleLines, instructionText, noCompassText } from './qibla_texts';
+import { AngleColumn, PlaceColumn } from './text_columns';
+import './compass_view.css';
+
+export function CompassView(props: {
+  state: QiblaState;
+  screen: ScreenServices;
+}): preact.JSX.Element {
+  const { state, screen } = props;
+  const status = useSubject(screen.compassControl.status);
+  const [aboutOpen, setAboutOpen] = useState(false);
+  useWakeLock(screen.wakeLock);
+
+  const near = state.isNear;
+  const colours = palette(near, useMediaQuery('(prefers-contrast: more)'));
+  const northUp = status === 'missing';
+  // Only the words, not the number: a screen reader hears a change of instruction, not each reading.
+  const announcement = northUp ? noCompassText(state.kaabaAngleDegrees) : instructionText(state);
+
+  return (
+    <main
+      class="qibla-panel"
+      style={{ backgroundColor: colours.background }}
+      data-near={near}
+      data-testid="qibla-panel"
+    >
+      <div class="qibla-region">
+        <div class="arrow-layer">
+          <Arrow near={near} northUp={northUp} />
+        </div>
+        <PlaceColumn landmark={state.landmarkString} colours={colours} />
+        <div class="bottom-column">
+          <CompassNotice
+            status={status}
+            control={screen.compassControl}
+            bearing={state.kaabaAngleDegrees}
+          />
+          <AngleColumn lines={angleLines(state)} colours={colours} />
+        </div>
+        <button
+          type="button"
+          class="about-button"
+          aria-label="About"
+          onClick={() => {
+            setAboutOpen(true);
+          }}
+        >
+          <span aria-hidden="true">i</span>
+        </button>
+      </div>
+      <p class="visually-hidden" aria-live="polite" data-testid="announcement">
+        {announcement}
+      </p>
+      {aboutOpen && (
+        <AboutDialog
+          onClose={() => {
+            setAboutOpen(false);
+          }}
+        />
+      )}
+    </main>
+  );
+}

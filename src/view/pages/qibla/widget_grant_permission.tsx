@@ -1,0 +1,31 @@
+// Shown instead of the compass while the app may not use the location: why it needs it, and one
+// button that asks again.
+import { locator } from '../../../locator';
+import { useBlocState } from '../../../bloc/preact';
+import { useScreenWidth } from '../../hooks/use_screen_width';
+import { QiblaBlocScope } from '../../qibla_scope';
+import { QiblaBloc } from './qibla.bloc';
+import { QiblaEvent } from './qibla.event';
+import './grant_permission.css';
+
+function grantPermissionPressed(): void {
+  locator.get(QiblaBloc).add(QiblaEvent.grantPermissionPressed());
+}
+
+export function GrantPermissionWidget(): preact.JSX.Element {
+  const w = useScreenWidth();
+  // Rebuilt for every state, though nothing here depends on it.
+  useBlocState(QiblaBlocScope.useBloc());
+  return (
+    <main class="grant-permission">
+      <div class="grant-permission-box" style={{ width: `${w}px` }}>
+        <div class="grant-permission-column">
+          <p class="grant-permission-text">Location is needed to calculate Qibla</p>
+          <button type="button" class="grant-permission-button" onClick={grantPermissionPressed}>
+            Grant Permission
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}

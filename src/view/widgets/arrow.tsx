@@ -1,0 +1,102 @@
+// The arrow and the Qibla marker above it, turned together towards the Qibla as seen from the top
+// of the device. While the user is still off, a grey marker shows where the top points.
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import arrowUrl from '../../assets/top_arrow.svg?no-inline';
+import { useBlocListener } from '../../bloc/preact';
+import { useReducedMotion } from '../hooks/use_media_query';
+import { useScreenWidth } from '../hooks/use_screen_width';
+import type { QiblaState } from '../pages/qibla/qibla.state';
+import { QiblaBlocScope } from '../qibla_scope';
+import { MarkerDot } from './marker_dot';
+import { MyPainter } from './my_painter';
+import { Ripple } from './ripple';
+import { RotationDriver } from './rotation_driver';
+import { bearingRadians, rotationMove, turnTransform } from './rotation_move';
+import './arrow.css';
+
+export interface ArrowProps {
+  near: boolean;
+  /** No compass: draw the Qibla as on a map, north up, instead of relative to the device. */
+  northUp?: boolean;
+}
+
+/** Marks each move's first drawn frame, so the time from a reading to the screen can be measured. */
+function markApplied(): void {
+  if (typeof performance.mark === 'function') performance.mark('qibla:arrow-applied');
+}
+
+function targetAngle(state: QiblaState, northUp: boolean): number {
+  if (!northUp) return state.angleRadians;
+  return state.kaabaAngleDegrees === null ? 0 : bearingRadians(state.kaabaAngleDegrees);
+}
+
+export function Arrow(props: ArrowProps): preact.JSX.Element {
+  const { near, northUp = false } = props;
+  const w = useScreenWidth();
+  const still = useReducedMotion();
+  const group = useRef<HTMLDivElement>(null);
+  const driver = useRef<RotationDriver | null>(null);
+  const rotationTarget = useRef(0);
+  const bloc = QiblaBlocScope.useBloc();
+
+  useLayoutEffect(() => {
+    const controller = new RotationDriver((value, first) => {
+      if (group.current !== null) group.current.style.transform = turnTransform(value);
+      if (first) markApplied();
+    }, 0);
+    if (group.current !== null) group.current.style.transform = turnTransform(controller.value);
+    driver.current = controller;
+    return () => {
+      controller.dispose();
+      driver.current = null;
+    };
+  }, []);
+
+  const move = (state: QiblaState): void => {
+    const next = rotationMove(rotationTarget.current, targetAngle(state, northUp));
+    // A broken reading keeps the arrow where it is.
+    if (!Number.isFinite(next.target)) return;
+    rotationTarget.current = next.target;
+    driver.current?.animateTo(next.target, still ? 0 : next.durationMs);
+  };
+
+  useBlocListener(bloc, move);
+
+  // Switching between device-relative and north-up changes the target without any new state.
+  const firstMode = useRef(true);
+  useEffect(() => {
+    if (firstMode.current) {
+      firstMode.current = false;
+      if (!northUp) return;
+    }
+    move(bloc.state);
+  }, [northUp]);
+
+  const inner = w - 32;
+  const drawing = 0.45 * w;
+  const arc = Math.max(0, w - 62);
+  return (
+    <div class="arrow-area" style={{ width: `${w}px`, height: `${w}px` }} aria-hidden="true">
+      <div class="arrow-inner" style={{ width: `${inner}px`, height: `${inner}px` }}>
+        <div class="arrow-group" ref={group} data-testid="arrow-group">
+          <img
+            class="arrow-drawing"
+            src={arrowUrl}
+            alt=""
+            style={{ width: `${drawing}px`, height: `${drawing}px` }}
+          />
+          <MarkerDot class="qibla-marker" colour="#ffffff">
+            <Ripple />
+          </MarkerDot>
+        </div>
+        {!near && !northUp && <MarkerDot class="heading-marker" colour="#9e9e9e" />}
+        {northUp && <div class="north-mark">N</div>}
+        {!near && (
+          <div class="arc-layer">
+            <MyPainter angle={0} size={arc} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

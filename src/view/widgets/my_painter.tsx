@@ -1,0 +1,29 @@
+// The arc layer: an outline arc from beside the top towards the given direction. The screen gives
+// it 0, which leaves it blank.
+import { arcPath } from './my_painter_geometry';
+
+export function MyPainter(props: { angle: number; size: number }): preact.JSX.Element {
+  const { size } = props;
+  const path = arcPath(props.angle, size, size);
+  return (
+    <svg
+      class="my-painter"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      data-testid="arc-layer"
+    >
+      {path !== null && (
+        <path
+          d={path}
+          fill="none"
+          stroke="#ffffff"
+          stroke-width={15}
+          stroke-linecap="round"
+          shape-rendering="geometricPrecision"
+        />
+      )}
+    </svg>
+  );
+}

@@ -1,0 +1,214 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+// London, facing north with the phone flat: the good road ends on the compass view with a name.
+const fix = { latitude: 51.5074, longitude: -0.1278, accuracy: 10 };
+
+async function goodRoad(context: BrowserContext, page: Page): Promise<void> {
+  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
+  await context.setGeolocation(fix);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSensorOverrideEnabled', {
+    enabled: true,
+    type: 'absolute-orientation',
+  });
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } },
+  });
+}
+
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null) {
+      await new Promise((resolve) => {
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
+      });
+    }
+  });
+}
+
+test('the manifest makes the app installable and its icons load', async ({ page, request }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifestUrl = new URL(href ?? '', page.url()).href;
+  const manifest = (await (await request.get(manifestUrl)).json()) as {
+    icons: { src: string; sizes: string; purpose: string }[];
+  } & Record<string, unknown>;
+  expect(manifest).toMatchObject({
+    name: 'Qibla Compass',
+    short_name: 'Qibla',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#323232',
+    background_color: '#323232',
+    start_url: '/',
+    scope: '/',
+  });
+  const sizes = await Promise.all(
+    manifest.icons
+      .filter((icon) => icon.sizes !== 'any')
+      .map(async (icon) => {
+        const url = new URL(icon.src, manifestUrl).href;
+        const dims = await page.evaluate(async (u) => {
+          const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+          return `${bitmap.width}x${bitmap.height}`;
+        }, url);
+        expect(dims).toBe(icon.sizes);
+        return `${icon.sizes} ${icon.purpose}`;
+      }),
+  );
+  expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+});
+
+test('the service worker activates and controls the page', async ({ page }) => {
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  const state = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return {
+      active: registration.active?.state,
+      scope: new URL(registration.scope).pathname,
+    };
+  });
+  expect(state).toEqual({ active: 'activated', scope: '/' });
+});
+
+/** The background fetch has put every gazetteer tile in the cache. */
+async function gazetteerCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('gazetteer-offline-ready').length > 0,
+    null,
+    { timeout: 25_000 },
+  );
+}
+
+test('after one visit the compass and its place name work with the network off, at any path', async ({
+  context,
+  page,
+}) => {
+  await goodRoad(context, page);
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  await expect(page.getByText('London', { exact: true })).toBeVisible();
+  await gazetteerCached(page);
+  await context.setOffline(true);
+  for (const path of ['/', '/somewhere/else']) {
+    await page.goto(path);
+    await expect(page.getByText('LOCATION')).toBeVisible();
+    await expect(page.getByText('London', { exact: true })).toBeVisible();
+    await expect(page.getByText(/°|facing/).first()).toBeVisible();
+  }
+  await page.screenshot({ path: test.info().outputPath('offline-compass.png') });
+});
+
+test('with its caches evicted under a live worker the app still starts', async ({ page }) => {
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  await page.evaluate(async () => {
+    for (const key of await caches.keys()) await caches.delete(key);
+  });
+  await page.goto('/later');
+  await expect(page.locator('#app')).not.toBeEmpty();
+});
+
+test('the good road asks nothing of other origins and breaks no policy', async ({
+  context,
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { cspViolations: seen });
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`);
+    });
+  });
+  const own = new URL(
+    page.url() === 'about:blank' ? (test.info().project.use.baseURL ?? '') : page.url(),
+  ).origin;
+  const foreign: string[] = [];
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own)
+      foreign.push(r.url());
+  });
+  await goodRoad(context, page);
+  const response = await page.goto('/');
+  expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+  await serviceWorkerInControl(page);
+  await expect(page.getByText('London', { exact: true })).toBeVisible();
+  await gazetteerCached(page);
+  expect(foreign).toEqual([]);
+  expect(
+    await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+  ).toEqual([]);
+});
+
+/** A host of the built app whose worker script can be changed, as a new deployment would. */
+async function redeployableHost(): Promise<{ url: string; deploy: () => void; close: () => void }> {
+  const dir = process.env.PREVIEW_DIR ?? 'dist';
+  let version = '';
+  const server = createServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = join(dir, path === '/' || !path.includes('.') ? 'index.html' : path);
+    if (!existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = { '.js': 'text/javascript', '.html': 'text/html' }[extname(file)] ?? '';
+    const body = readFileSync(file, 'utf8') + (path === '/sw.js' ? version : '');
+    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    deploy: () => {
+      version = `\n// deployed ${Date.now()}\n`;
+    },
+    close: () => server.close(),
+  };
+}
+
+test('a new version installs behind a running page and waits for the next launch', async ({
+  context,
+  page,
+}) => {
+  const host = await redeployableHost();
+  await page.goto(host.url);
+  await serviceWorkerInControl(page);
+  await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+  const controller = () => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+  const firstScript = await controller();
+  host.deploy();
+  const waiting = await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    await registration.update();
+    const worker = registration.installing ?? registration.waiting;
+    if (worker === null) return 'no new worker';
+    while (worker.state === 'installing') {
+      await new Promise((resolve) => {
+        worker.addEventListener('statechange', resolve, { once: true });
+      });
+    }
+    return registration.waiting === worker ? 'waiting' : worker.state;
+  });
+  expect(waiting).toBe('waiting');
+  // Nothing reloaded or switched under the running page.
+  expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
+  expect(await controller()).toBe(firstScript);
+  // Closing the app and launching it again runs the new version.
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(host.url);
+  await expect
+    .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null))
+    .toBe(true);
+  host.close();
+});

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
+import { LastFix } from '../../../src/platform/last_fix';
+import type { CompassReading } from '../../../src/platform/types';
+
+const fire = (type: string, fields: Record<string, unknown>): void => {
+  window.dispatchEvent(Object.assign(new Event(type), fields));
+};
+
+function setUp(declination = -26.9) {
+  const lastFix = new LastFix();
+  lastFix.set(-33.9, 18.4);
+  const compass = new WebCompass(window, lastFix, () => declination);
+  const readings: CompassReading[] = [];
+  const subscription = compass.readings().listen((r) => readings.push(r));
+  return { compass, readings, subscription, lastFix };
+}
+
+describe('the compass over orientation events', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // jsdom has neither event: the plain one with webkitCompassHeading stands for iOS.
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent;
+  });
+
+  it('turns a magnetic heading into a true one, and says the compass works', () => {
+    const { compass, readings } = setUp();
+    expect(compass.status.value).toBe('starting');
+    fire('deviceorientation', { webkitCompassHeading: 50, webkitCompassAccuracy: 10 });
+    expect(readings).toHaveLength(1);
+    expect(readings[0]?.heading).toBeCloseTo(23.1, 6);
+    expect(readings[0]?.accuracy).toBe(10);
+    expect(compass.status.value).toBe('working');
+  });
+
+  it('keeps a negative accuracy, meaning the compass needs calibrating', () => {
+    const { readings } = setUp(0);
+    fire('deviceorientation', { webkitCompassHeading: 350, webkitCompassAccuracy: -1 });
+    expect(readings).toEqual([{ heading: 350, accuracy: -1 }]);
+  });
+
+  it('wraps into [0, 360)', () => {
+    const { readings } = setUp(20);
+    fire('deviceorientation', { webkitCompassHeading: 350 });
+    expect(readings[0]?.heading).toBeCloseTo(10, 6);
+  });
+
+  it.each([
+    ['null angles', { alpha: null, beta: null, gamma: null, absolute: true }],
+    ['NaN', { alpha: NaN, beta: 0, gamma: 0, absolute: true }],
+    ['Infinity', { alpha: 0, beta: Infinity, gamma: 0, absolute: true }],
+    ['alpha out of range', { alpha: 400, beta: 0, gamma: 0, absolute: true }],
+    ['a relative orientation (no north)', { alpha: 10, beta: 0, gamma: 0, absolute: false }],
+    ['a webkit heading out of range', { webkitCompassHeading: -1 }],
+    ['a webkit heading that is NaN', { webkitCompassHeading: NaN }],
+  ])('ignores %s', (_name, fields) => {
+    const { readings, compass } = setUp();
+    fire('deviceorientation', fields);
+    expect(readings).toEqual([]);
+    expect(compass.status.value).toBe('starting');
+  });
+
+  it('says the compass is missing when no reading arrives in time, and recovers', () => {
+    const { compass, readings } = setUp();
+    vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
+    expect(compass.status.value).toBe('starting');
+    vi.advanceTimersByTime(1);
+    expect(compass.status.value).toBe('missing');
+    fire('deviceorientation', { alpha: 310, beta: 0, gamma: 0, absolute: true });
+    expect(compass.status.value).toBe('working');
+    expect(readings[0]?.heading).toBeCloseTo(23.1, 6);
+  });
+
+  it('stops delivering once cancelled', async () => {
+    const { readings, subscription } = setUp();
+    await subscription.cancel();
+    fire('deviceorientation', { webkitCompassHeading: 50 });
+    expect(readings).toEqual([]);
+  });
+
+  it('delivers magnetic headings before any fix is known', () => {
+    const compass = new WebCompass(window, new LastFix(), () => -26.9);
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    fire('deviceorientation', { webkitCompassHeading: 50 });
+    expect(readings).toEqual([{ heading: 50 }]);
+  });
+});
+
+describe('iOS sensor permission', () => {
+  afterEach(() => {
+    delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent;
+  });
+
+  it('asks for one tap when the request without a gesture is refused, then works', async () => {
+    const requestPermission = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new DOMException('needs a gesture', 'NotAllowedError'))
+      .mockResolvedValueOnce('granted');
+    (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent = { requestPermission };
+    const { compass, readings } = setUp(0);
+    await vi.waitFor(() => {
+      expect(compass.status.value).toBe('needs-tap');
+    });
+    await compass.enableFromTap();
+    expect(requestPermission).toHaveBeenCalledTimes(2);
+    expect(compass.status.value).toBe('starting');
+    fire('deviceorientation', { webkitCompassHeading: 90 });
+    expect(readings).toEqual([{ heading: 90 }]);
+    expect(compass.status.value).toBe('working');
+  });
+
+  it('stays on the tap when the tap is refused too', async () => {
+    const requestPermission = vi.fn(() => Promise.reject(new Error('no')));
+    (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent = { requestPermission };
+    const { compass } = setUp(0);
+    await compass.enableFromTap();
+    expect(compass.status.value).toBe('needs-tap');
+  });
+});

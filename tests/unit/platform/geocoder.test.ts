@@ -1,0 +1,146 @@
+// @vitest-environment node
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
+import { GazetteerGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/geocoder';
+import { tilesNear } from '../../../src/platform/gazetteer_tiles_near';
+import { pickLocality, type PlaceCandidate } from '../../../src/platform/locality';
+
+const base = 'https://app.example/qibla/';
+let gazetteer: GazetteerOutput;
+
+beforeAll(() => {
+  gazetteer = loadGazetteer(process.cwd());
+}, 60_000);
+
+type Serve = (name: string) => Response | Promise<Response>;
+
+/** A geocoder over the built files; `serve` can break any of them. Records every URL fetched. */
+function geocoderOver(serve?: Serve) {
+  const fetched: string[] = [];
+  const fetchFn = async (url: string): Promise<Response> => {
+    fetched.push(url);
+    const name = url.slice(`${base}gazetteer/`.length);
+    const custom = serve?.(name);
+    if (custom !== undefined) return custom;
+    const file = gazetteer.files.get(name);
+    return file === undefined ? new Response('', { status: 404 }) : new Response(file.slice());
+  };
+  return { geocoder: new GazetteerGeocoder(base, fetchFn), fetched };
+}
+
+describe('locality from the built gazetteer', () => {
+  it.each([
+    ['London at Greenwich, beside the Blackwall district', 51.5, 0, 'London', 'GB'],
+    ['London at Trafalgar Square', 51.508, -0.128, 'London', 'GB'],
+    ['Istanbul at Sultanahmet', 41.0054, 28.9768, 'Istanbul', 'TR'],
+    ['Paris at Notre-Dame', 48.853, 2.3499, 'Paris', 'FR'],
+    ['Mecca at the Kaaba', 21.4225, 39.8262, 'Mecca', 'SA'],
+    ['Cape Town centre', -33.9249, 18.4241, 'Cape Town', 'ZA'],
+  ])('%s', async (_name, lat, lon, locality, countryCode) => {
+    const { geocoder } = geocoderOver();
+    expect(await geocoder.placemarkFromCoordinates(lat, lon)).toEqual([{ locality, countryCode }]);
+  });
+
+  it('answers no place in the open sea', async () => {
+    const { geocoder } = geocoderOver();
+    expect(await geocoder.placemarkFromCoordinates(0, 0)).toEqual([]);
+  });
+
+  it('fetches the index and only the tile around the fix, once', async () => {
+    const { geocoder, fetched } = geocoderOver();
+    await geocoder.placemarkFromCoordinates(21.4225, 39.8262);
+    await geocoder.placemarkFromCoordinates(21.43, 39.83);
+    expect(fetched).toHaveLength(2);
+    expect(fetched[0]).toBe(`${base}gazetteer/index.json`);
+    expect(fetched[1]).toMatch(/\/gazetteer\/t[0-3]+\.[0-9a-f]+\.bin$/);
+  });
+
+  it('reads the tiles on both sides of a fix near a tile edge', async () => {
+    const { geocoder, fetched } = geocoderOver();
+    // Greenwich: the prime meridian is an edge of the quadtree.
+    await geocoder.placemarkFromCoordinates(51.5, 0);
+    expect(fetched.filter((u) => u.endsWith('.bin')).length).toBeGreaterThan(1);
+  });
+});
+
+describe('a broken gazetteer is a failed lookup, never a hang', () => {
+  const tileOnly =
+    (answer: () => Response | Promise<Response>): Serve =>
+    (name) =>
+      name.endsWith('.bin') ? answer() : (undefined as unknown as Response);
+
+  it.each([
+    ['a tile that 404s', () => new Response('', { status: 404 })],
+    ['a corrupt tile', () => new Response(new Uint8Array([1, 2, 3, 4, 5]))],
+    ['a truncated tile', () => new Response(new TextEncoder().encode('QGZ2\u00fa\u0001'))],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s rejects', async (_name, answer) => {
+    const { geocoder } = geocoderOver(tileOnly(answer));
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow();
+  });
+
+  it('rejects an unreadable index, and asks again at the next lookup', async () => {
+    let broken = true;
+    const { geocoder, fetched } = geocoderOver((name) =>
+      name === 'index.json' && broken
+        ? new Response('{"format":9}')
+        : (undefined as unknown as Response),
+    );
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow(/index/);
+    broken = false;
+    expect(await geocoder.placemarkFromCoordinates(51.5, 0)).toEqual([
+      { locality: 'London', countryCode: 'GB' },
+    ]);
+    expect(fetched.filter((u) => u.endsWith('index.json'))).toHaveLength(2);
+  });
+
+  it('gives up on a tile that never arrives after its own limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const { geocoder } = geocoderOver(tileOnly(() => new Promise<Response>(() => undefined)));
+      const lookup = geocoder.placemarkFromCoordinates(51.5, 0);
+      const outcome = expect(lookup).rejects.toThrow(/timed out/);
+      await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [NaN, 0],
+    [0, Infinity],
+    [91, 0],
+  ])('rejects the position (%s, %s)', async (lat, lon) => {
+    const { geocoder, fetched } = geocoderOver();
+    await expect(geocoder.placemarkFromCoordinates(lat, lon)).rejects.toThrow(RangeError);
+    expect(fetched).toEqual([]);
+  });
+});
+
+describe('the population-disc rule', () => {
+  const place = (name: string, latitude: number, longitude: number, radiusKm: number) =>
+    ({ name, latitude, longitude, radiusKm, countryCode: 'GB' }) satisfies PlaceCandidate;
+  const london = place('London', 51.50853, -0.12574, 25);
+  const blackwall = place('Blackwall', 51.50971, -0.0016, 1.6);
+  const hamlet = place('Hamlet', 51.62, 0.3, 1);
+
+  it('prefers the city whose disc holds the point deepest over a nearer small place', () => {
+    expect(pickLocality([blackwall, london], 51.5, 0)?.name).toBe('London');
+  });
+
+  it('prefers the small place when the point is at its very centre', () => {
+    expect(pickLocality([london, blackwall], 51.50971, -0.0016)?.name).toBe('Blackwall');
+  });
+
+  it('sees across the antimeridian', () => {
+    const east = place('East', 10, 179.9, 1);
+    expect(pickLocality([east], 10, -179.9)?.name).toBe('East');
+    expect(tilesNear(['t2', 't3', 't0'], 10, -179.9).sort()).toEqual(['t2', 't3']);
+  });
+
+  it('falls back to the nearest place outside every disc, up to 30 km', () => {
+    expect(pickLocality([hamlet], 51.62, 0.6)?.name).toBe('Hamlet');
+    expect(pickLocality([hamlet], 51.62, 0.8)).toBeNull();
+  });
+});

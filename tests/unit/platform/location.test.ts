@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ANSWER_WATCHDOG_MS, FIX_TIMEOUT_MS } from '../../../src/platform/geolocation';
+import { LastFix } from '../../../src/platform/last_fix';
+import { PositionSource, WebLocationService } from '../../../src/platform/location';
+import { WebLocationPermission } from '../../../src/platform/permission';
+import { WebSettingsHelp } from '../../../src/platform/settings_help';
+
+type Answer = { fix: [number, number] } | { code: number } | 'never' | 'throw';
+
+/**
+ * A window whose geolocation answers each request from `answers` in turn (the last one repeats).
+ * `permission`: the Permissions API's state, null for no API, 'throws' for a query that rejects.
+ */
+function fakeWindow(permission: string | null, answers: Answer[]) {
+  const calls: PositionOptions[] = [];
+  const getCurrentPosition = (
+    ok: PositionCallback,
+    fail: PositionErrorCallback,
+    options: PositionOptions,
+  ): void => {
+    calls.push(options);
+    const a = answers[Math.min(calls.length - 1, answers.length - 1)] ?? 'never';
+    if (a === 'never') return;
+    if (a === 'throw') throw new Error('blocked by policy');
+    if ('fix' in a) {
+      ok({
+        coords: { latitude: a.fix[0], longitude: a.fix[1], accuracy: 20 },
+      } as GeolocationPosition);
+    } else fail({ code: a.code, message: 'x' } as GeolocationPositionError);
+  };
+  const permissions =
+    permission === null
+      ? undefined
+      : {
+          query: () =>
+            permission === 'throws'
+              ? Promise.reject(new TypeError('unsupported'))
+              : Promise.resolve({ state: permission }),
+        };
+  const win = {
+    isSecureContext: true,
+    navigator: { geolocation: { getCurrentPosition }, permissions },
+  } as unknown as Window;
+  const lastFix = new LastFix();
+  const source = new PositionSource(win, lastFix);
+  const help = new WebSettingsHelp('android-chrome');
+  return {
+    calls,
+    lastFix,
+    help,
+    location: new WebLocationService(source),
+    permission: new WebLocationPermission(source, help),
+  };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('location permission for the state machine', () => {
+  it.each([
+    ['granted', [], 'granted', 0],
+    ['denied', [], 'denied', 0],
+    ['prompt', [{ fix: [51.5, 0] }], 'granted', 1],
+    ['prompt', [{ code: 1 }], 'denied', 1],
+    ['prompt', [{ code: 2 }], 'granted', 1],
+    ['prompt', [{ code: 3 }], 'granted', 1],
+    ['prompt', ['throw'], 'granted', 1],
+    [null, [{ fix: [51.5, 0] }], 'granted', 1],
+    [null, [{ code: 1 }], 'denied', 1],
+    ['throws', [{ code: 1 }], 'denied', 1],
+  ] as [string | null, Answer[], string, number][])(
+    'Permissions API %s, requests answering %j → %s',
+    async (state, answers, expected, requests) => {
+      const { permission, calls } = fakeWindow(state, answers);
+      expect(await permission.requestPermission()).toBe(expected);
+      expect(calls).toHaveLength(requests);
+    },
+  );
+
+  it('answers unknown when the request never answers', async () => {
+    vi.useFakeTimers();
+    const { permission } = fakeWindow('prompt', ['never']);
+    const answer = permission.requestPermission();
+    await vi.advanceTimersByTimeAsync(FIX_TIMEOUT_MS + ANSWER_WATCHDOG_MS);
+    expect(await answer).toBe('unknown');
+  });
+
+  it('answers unknown without geolocation', async () => {
+    const win = { isSecureContext: true, navigator: {} } as unknown as Window;
+    const p = new WebLocationPermission(
+      new PositionSource(win, new LastFix()),
+      new WebSettingsHelp('ios-safari'),
+    );
+    expect(await p.requestPermission()).toBe('unknown');
+  });
+
+  it('opens the settings help for the detected browser', async () => {
+    const { permission, help } = fakeWindow('denied', []);
+    expect(await permission.openAppSettings()).toBe(true);
+    expect(help.state.value).toEqual({ open: true, browser: 'android-chrome' });
+    help.close();
+    expect(help.state.value.open).toBe(false);
+  });
+});
+
+describe('the location service', () => {
+  it.each([
+    ['granted', 'granted'],
+    ['prompt', 'denied'],
+    ['denied', 'deniedForever'],
+    [null, 'denied'],
+    ['throws', 'denied'],
+  ])('has-permission maps %s to %s', async (state, expected) => {
+    expect(await fakeWindow(state, []).location.hasPermission()).toBe(expected);
+  });
+
+  it('asks the browser once for the permission and the fix that follows', async () => {
+    const { permission, location, calls, lastFix } = fakeWindow(null, [{ fix: [51.5, -0.12] }]);
+    expect(await permission.requestPermission()).toBe('granted');
+    expect(await location.requestPermission()).toBe('granted');
+    expect(await location.getLocation()).toEqual({
+      latitude: 51.5,
+      longitude: -0.12,
+      accuracy: 20,
+    });
+    expect(calls).toHaveLength(1);
+    expect(lastFix.value).toEqual({ latitude: 51.5, longitude: -0.12 });
+    // The kept fix serves once; the next get-location asks again, with a timeout and a short age.
+    await location.getLocation();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]?.timeout).toBeGreaterThan(0);
+    expect(calls[1]?.maximumAge).toBeLessThanOrEqual(60_000);
+  });
+
+  it.each([
+    [{ code: 1 }, /refused/],
+    [{ code: 2 }, /unavailable/],
+    [{ code: 3 }, /in time/],
+    ['throw', /unavailable/],
+  ] as [Answer, RegExp][])('get-location rejects on %j', async (a, message) => {
+    await expect(fakeWindow('granted', [a]).location.getLocation()).rejects.toThrow(message);
+  });
+
+  it('gives a fix with a broken coordinate as absent, for the caller to retry', async () => {
+    const { location, lastFix } = fakeWindow('granted', [{ fix: [NaN, 10] }]);
+    expect(await location.getLocation()).toMatchObject({ latitude: null, longitude: 10 });
+    expect(lastFix.value).toBeNull();
+  });
+
+  it('is switched on only where geolocation exists in a secure context', async () => {
+    const insecure = {
+      isSecureContext: false,
+      navigator: { geolocation: {} },
+    } as unknown as Window;
+    const service = new WebLocationService(new PositionSource(insecure, new LastFix()));
+    expect(await service.serviceEnabled()).toBe(false);
+    expect(await service.requestService()).toBe(false);
+    expect(await fakeWindow('granted', []).location.serviceEnabled()).toBe(true);
+  });
+});
