@@ -1,8 +1,6 @@
 // Registers the service worker that keeps the app working offline. A new version installs in the
 // background and waits: it takes over on the next launch, never under a running page, so nothing
 // here listens for updates or reloads.
-import { startOfflinePrefetch } from './offline';
-
 export function registerServiceWorker(
   nav: Navigator = navigator,
   base: string = import.meta.env.BASE_URL,
@@ -11,7 +9,9 @@ export function registerServiceWorker(
   const register = (): void => {
     nav.serviceWorker
       .register(`${base}sw.js`, { scope: base })
-      .then(() => {
+      // Loaded on demand: the background fetch is no part of the first paint's download.
+      .then(() => import('./offline'))
+      .then(({ startOfflinePrefetch }) => {
         startOfflinePrefetch(nav, base);
       })
       // Without a worker (private mode, blocked storage) the app still runs online.

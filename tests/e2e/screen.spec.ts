@@ -157,3 +157,21 @@ for (const size of [
     expect(h.pageErrors).toEqual([]);
   });
 }
+
+test('less motion and more contrast, when the user asks for them', async ({ page, context }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce', contrast: 'more' });
+  const h = await prepare(page, context);
+  await page.goto('/');
+  const start = await waitForAngle(page);
+  await expect(page.locator('.ripple-disc')).toHaveCount(0);
+  // A quarter turn further: the arrow is there by the next frames, with no visible sweep.
+  await turnTo(h, h.alpha - start + 90);
+  await expect.poll(() => shownAngle(page)).toBe(90);
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  expect(await arrowTurn(page)).toBeCloseTo(90, 0);
+  expect(await background(page)).toBe('rgb(30, 30, 30)');
+  await aimAtQibla(h);
+  await expect.poll(() => background(page)).toBe('rgb(42, 117, 53)');
+});

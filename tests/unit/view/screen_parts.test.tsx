@@ -114,9 +114,9 @@ describe('grant-permission view and settings help', () => {
     });
     button.focus();
     fake.help.next({ open: true, browser: 'android-chrome' });
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'Allow location in Chrome or Edge' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
-    expect(dialog.getAttribute('aria-labelledby')).toBeTruthy();
+    expect(dialog.textContent).toContain('Choose Allow.');
     await waitFor(() => {
       expect(dialog.contains(document.activeElement)).toBe(true);
     });

@@ -55,7 +55,7 @@ export class QiblaState {
     });
   }
 
-  /** Signed angle still to turn, in (-180, 180] after one correction of 360; 0 while unknown. */
+  /** Signed angle still to turn, within [-180, 180] after one correction of 360; 0 while unknown. */
   get angleDegrees(): number {
     if (this.kaabaAngleDegrees === null || this.compassAngleDegrees === null) return 0.0;
     const d = this.kaabaAngleDegrees - this.compassAngleDegrees;
