@@ -6,6 +6,8 @@ import { gazetteerPlugin } from './build/gazetteer_plugin';
 
 export default defineConfig({
   plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin()],
+  // Browsers with service workers preload modules natively; the polyfill would only add bytes.
+  build: { modulePreload: { polyfill: false } },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',

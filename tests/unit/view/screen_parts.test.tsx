@@ -59,6 +59,7 @@ describe('compass status', () => {
     const fake = fakeScreenServices();
     fake.status.next('needs-tap');
     renderPage(new QiblaState(), fake);
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     fireEvent.click(screen.getByRole('button', { name: 'Enable compass' }));
     expect(fake.enableFromTap).toHaveBeenCalledTimes(1);
     fake.status.next('working');
@@ -76,6 +77,7 @@ describe('compass status', () => {
       selector: '.compass-missing',
     });
     expect(container.querySelector('.north-mark')?.textContent).toBe('N');
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     await waitFor(() => {
       expect(screen.getByTestId('arrow-group').style.transform).toBe('rotate(118.600deg)');
     });

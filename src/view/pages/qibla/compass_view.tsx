@@ -24,8 +24,11 @@ export function CompassView(props: {
   useWakeLock(screen.wakeLock);
 
   const near = state.isNear;
-  const colours = palette(near, useMediaQuery('(prefers-contrast: more)'));
   const northUp = status === 'missing';
+  // Green means "you are facing it": without a heading to compare (no compass, or one still
+  // waiting for a tap) the panel stays neutral rather than claim an alignment nobody measured.
+  const aligned = near && status !== 'missing' && status !== 'needs-tap';
+  const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   // Only the words, not the number: a screen reader hears a change of instruction, not each reading.
   const announcement = northUp ? noCompassText(state.kaabaAngleDegrees) : instructionText(state);
 
@@ -33,7 +36,7 @@ export function CompassView(props: {
     <main
       class="qibla-panel"
       style={{ backgroundColor: colours.background }}
-      data-near={near}
+      data-near={aligned}
       data-testid="qibla-panel"
     >
       <div class="qibla-region">

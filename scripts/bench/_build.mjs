@@ -1,1 +1,0 @@
-import { build } from 'vite'; await build({ logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
