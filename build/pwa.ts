@@ -40,8 +40,10 @@ export function pwaPlugin(base = '/'): PluginOption {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,txt}'],
-      // Install needs the shell only; the gazetteer is cached at run time, below.
-      globIgnores: ['gazetteer/**', 'icons/maskable.svg', 'icons/apple-touch-icon.png'],
+      // Install needs the shell only; the gazetteer is cached at run time, below. The system keeps
+      // its own copy of the icons once the app is installed; only the small one, which the browser
+      // checks the manifest with, is kept for offline launches.
+      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)'],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       // On the very first install no page is controlled yet: take it, so that the tiles it fetches
@@ -55,7 +57,9 @@ export function pwaPlugin(base = '/'): PluginOption {
           urlPattern: ({ url, sameOrigin }) =>
             sameOrigin && /\/gazetteer\/index\.json$/.test(url.pathname),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'gazetteer-index' },
+          // Hosts that send `Vary: Origin` (Vite's preview does) must not split the cache by the
+          // preload's and the script's different request headers.
+          options: { cacheName: 'gazetteer-index', matchOptions: { ignoreVary: true } },
         },
         {
           urlPattern: ({ url, sameOrigin }) =>
@@ -63,6 +67,7 @@ export function pwaPlugin(base = '/'): PluginOption {
           handler: 'CacheFirst',
           options: {
             cacheName: TILE_CACHE,
+            matchOptions: { ignoreVary: true },
             cacheableResponse: { statuses: [200] },
           },
         },

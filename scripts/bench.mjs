@@ -45,6 +45,11 @@ try {
       note: `${t.shell.count} files, ${kb(t.shell.raw).toFixed(1)} KB raw`,
     }),
     info('first load, HTML+JS+CSS (brotli)', `${kb(t.shell.brotli).toFixed(1)} KB`),
+    info(
+      'service worker install, after load (gzip)',
+      `${kb(t.install.gzip).toFixed(1)} KB`,
+      `${t.install.count} files: worker, Workbox runtime, precache (${kb(t.install.brotli).toFixed(1)} KB brotli)`,
+    ),
     row('gazetteer for the first lookup (gzip)', kb(t.gazetteer.gzip), 60, {
       unit: ' KB',
       note: `${t.gazetteerFiles.join(', ') || 'nothing fetched'}; ${kb(t.gazetteer.raw).toFixed(1)} KB as served, ${kb(t.gazetteer.brotli).toFixed(1)} KB brotli`,

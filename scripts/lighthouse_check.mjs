@@ -1,45 +1,58 @@
 // Lighthouse floors for the categories whose scores do not depend on machine speed: best practices
 // and SEO at 100, accessibility at 100 apart from colour contrast (the near-state palette is fixed
-// by design and fails it; its finding is printed). Writes reports/lighthouse.json for test.mjs.
+// by design and fails it; its finding is printed), on the compass view facing the Qibla and turned
+// away. Writes reports/lighthouse.json, whose counts test.mjs adds to its totals.
 // Usage: node scripts/lighthouse_check.mjs [outDir=dist] [port=4183]
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { runLighthouse, shortfalls } from './bench/lighthouse.mjs';
+import { HEADINGS, runLighthouse, shortfalls } from './bench/lighthouse.mjs';
 import { startPreview } from './bench/server.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
 const port = Number(process.argv[3] ?? 4183);
 const contrast = 'color-contrast';
 
+const roads = [
+  ['facing the Qibla', HEADINGS.facingQibla],
+  ['turned away', HEADINGS.turnedAway],
+];
+const checks = [];
 const server = await startPreview({ port, outDir });
-let lhr;
 try {
-  lhr = await runLighthouse(server.url, ['accessibility', 'best-practices', 'seo']);
+  for (const [road, heading] of roads) {
+    const lhr = await runLighthouse(
+      server.url,
+      ['accessibility', 'best-practices', 'seo'],
+      heading,
+    );
+    const scores = ['accessibility', 'best-practices', 'seo']
+      .map((id) => `${lhr.categories[id].title} ${Math.round(lhr.categories[id].score * 100)}`)
+      .join(', ');
+    console.log(`Lighthouse, compass view ${road}: ${scores}`);
+    for (const [name, failures] of [
+      ['best practices 100', shortfalls(lhr, 'best-practices')],
+      ['SEO 100', shortfalls(lhr, 'seo')],
+      [
+        'accessibility 100 apart from colour contrast',
+        shortfalls(lhr, 'accessibility', [contrast]),
+      ],
+    ]) {
+      checks.push({ name: `${name} (${road})`, failures });
+      console.log(`  ${failures.length === 0 ? '✓' : '✘'} ${name}`);
+      for (const f of failures) console.log(`      ${f}`);
+    }
+    const audit = lhr.audits[contrast];
+    const items = audit.details?.items ?? [];
+    console.log(
+      `  ${contrast}: ${audit.score === 1 ? 'passes' : `${items.length} element(s) below the WCAG AA ratio`}`,
+    );
+    for (const item of items) {
+      const why = item.node?.explanation?.split('\n').slice(1).join(' ').trim() ?? '';
+      console.log(`      ${item.node?.snippet ?? ''} ${why}`);
+    }
+  }
 } finally {
   await server.close();
 }
-
-const checks = [
-  { name: 'best practices 100', failures: shortfalls(lhr, 'best-practices') },
-  { name: 'SEO 100', failures: shortfalls(lhr, 'seo') },
-  {
-    name: 'accessibility 100 apart from colour contrast',
-    failures: shortfalls(lhr, 'accessibility', [contrast]),
-  },
-];
-for (const c of checks) {
-  console.log(`${c.failures.length === 0 ? '✓' : '✘'} lighthouse: ${c.name}`);
-  for (const f of c.failures) console.log(`    ${f}`);
-}
-for (const id of ['accessibility', 'best-practices', 'seo']) {
-  console.log(`  ${lhr.categories[id].title}: ${Math.round(lhr.categories[id].score * 100)}`);
-}
-const contrastAudit = lhr.audits[contrast];
-const items = contrastAudit.details?.items ?? [];
-console.log(
-  `  ${contrast}: ${contrastAudit.score === 1 ? 'passes' : `${items.length} element(s) below 4.5:1`}`,
-);
-for (const item of items)
-  console.log(`    ${item.node?.snippet ?? ''} ${item.node?.explanation?.split('\n')[1] ?? ''}`);
 
 const passed = checks.filter((c) => c.failures.length === 0).length;
 mkdirSync('reports', { recursive: true });

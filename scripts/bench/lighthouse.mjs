@@ -1,11 +1,15 @@
 // Runs Lighthouse 12 (mobile defaults) against a URL on the good road: location granted at a
-// fix and an emulated compass, so that the audited page is the compass view a user sees.
+// fix and an emulated compass, so that the audited page is the compass view a user sees, either
+// facing the Qibla (the green palette) or turned away from it.
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromeFlags, ensureChromium } from '../chromium.mjs';
 import { emulateCompass, LONDON } from './emulation.mjs';
 
-export async function runLighthouse(url, categories) {
+/** Magnetic headings in London: the Qibla lies about 119° east of north there. */
+export const HEADINGS = { facingQibla: 115, turnedAway: 0 };
+
+export async function runLighthouse(url, categories, heading = HEADINGS.turnedAway) {
   const browser = await puppeteer.launch({
     executablePath: ensureChromium(),
     args: chromeFlags(),
@@ -21,7 +25,7 @@ export async function runLighthouse(url, categories) {
       permissions: ['geolocation', 'sensors'],
     });
     await cdp.send('Emulation.setGeolocationOverride', LONDON);
-    await emulateCompass(cdp, 0);
+    await emulateCompass(cdp, heading);
     const result = await lighthouse(
       url,
       { output: 'json', logLevel: 'error', onlyCategories: categories },

@@ -1,7 +1,7 @@
 // What a first visit costs on the wire: the shell (HTML, JS, CSS) as a compressing host would send
 // it, and the gazetteer bytes that the first place-name lookup needs before the background
 // prefetch starts.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { goodRoadPage, sleep } from './browser.mjs';
@@ -39,11 +39,17 @@ function fileOf(outDir, url) {
 export async function measureTransfer(browser, baseUrl, outDir) {
   const { context, page } = await goodRoadPage(browser);
   const shell = new Set();
-  page.on('requestfinished', (r) => {
-    const type = r.resourceType();
-    if (!r.url().includes('/gazetteer/') && ['document', 'script', 'stylesheet'].includes(type)) {
+  const install = new Set(
+    readdirSync(outDir)
+      .filter((f) => /^(sw|workbox-.*)\.js$/.test(f))
+      .map((f) => join(outDir, f)),
+  );
+  context.on('requestfinished', (r) => {
+    if (r.url().includes('/gazetteer/')) return;
+    // The worker's own downloads: the precache filling at install.
+    if (r.serviceWorker() !== null) install.add(fileOf(outDir, r.url()));
+    else if (['document', 'script', 'stylesheet'].includes(r.resourceType()))
       shell.add(fileOf(outDir, r.url()));
-    }
   });
   await page.goto(baseUrl);
   await page.waitForLoadState('load');
@@ -70,6 +76,7 @@ export async function measureTransfer(browser, baseUrl, outDir) {
   await context.close();
   return {
     shell: total([...shell]),
+    install: total([...install]),
     gazetteer: total([...new Set(entries.map((e) => fileOf(outDir, e.name)))]),
     gazetteerFiles: entries.map((e) => new URL(e.name).pathname),
   };

@@ -44,6 +44,9 @@ export function magneticReading(
   const webkit = event.webkitCompassHeading;
   if (typeof webkit === 'number' && Number.isFinite(webkit) && webkit >= 0 && webkit <= 360) {
     const accuracy = event.webkitCompassAccuracy;
+    // iOS marks a heading it cannot vouch for (compass uncalibrated, magnetic interference) with a
+    // negative accuracy: showing it would point the user the wrong way.
+    if (typeof accuracy === 'number' && accuracy < 0) return null;
     const heading = normaliseDegrees(webkit + screenAngle);
     return typeof accuracy === 'number' && Number.isFinite(accuracy)
       ? { heading, accuracy }

@@ -5,7 +5,9 @@ const RAD = Math.PI / 180;
 
 export function normaliseDegrees(angle: number): number {
   const a = angle % 360;
-  return a < 0 ? a + 360 : a === 0 ? 0 : a;
+  // A tiny negative angle plus 360 rounds to 360 itself, which is north again.
+  const b = a < 0 ? a + 360 : a;
+  return b === 0 || b >= 360 ? 0 : b;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

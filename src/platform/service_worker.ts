@@ -1,6 +1,8 @@
 // Registers the service worker that keeps the app working offline. A new version installs in the
 // background and waits: it takes over on the next launch, never under a running page, so nothing
-// here listens for updates or reloads.
+// here listens for updates or reloads. A very first visit without a network cannot be helped by the
+// app: no worker is installed yet, so the browser shows its own offline page; from the second launch
+// on, the worker serves the shell and the gazetteer from its caches.
 export function registerServiceWorker(
   nav: Navigator = navigator,
   base: string = import.meta.env.BASE_URL,

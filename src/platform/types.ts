@@ -31,7 +31,7 @@ export interface LocationFix {
 /** One compass reading: the heading in degrees clockwise from true north. */
 export interface CompassReading {
   readonly heading: number;
-  /** Degrees of uncertainty when the sensor reports it; negative means "needs calibrating". */
+  /** Degrees of uncertainty when the sensor reports it (never negative: such a heading is no reading). */
   readonly accuracy?: number;
 }
 

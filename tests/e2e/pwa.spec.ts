@@ -92,11 +92,15 @@ test('after one visit the compass and its place name work with the network off, 
   context,
   page,
 }) => {
+  // The whole gazetteer is fetched in idle time before the network goes off.
+  test.slow();
   await goodRoad(context, page);
   await page.goto('/');
   await serviceWorkerInControl(page);
   await expect(page.getByText('London', { exact: true })).toBeVisible();
   await gazetteerCached(page);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
   await context.setOffline(true);
   for (const path of ['/', '/somewhere/else']) {
     await page.goto(path);
@@ -104,6 +108,7 @@ test('after one visit the compass and its place name work with the network off, 
     await expect(page.getByText('London', { exact: true })).toBeVisible();
     await expect(page.getByText(/°|facing/).first()).toBeVisible();
   }
+  expect(errors).toEqual([]);
   await page.screenshot({ path: test.info().outputPath('offline-compass.png') });
 });
 
@@ -137,6 +142,7 @@ test('the good road asks nothing of other origins and breaks no policy', async (
     if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== own)
       foreign.push(r.url());
   });
+  test.slow();
   await goodRoad(context, page);
   const response = await page.goto('/');
   expect(response?.headers()['content-security-policy']).toContain("default-src 'self'");

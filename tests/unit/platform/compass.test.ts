@@ -36,12 +36,6 @@ describe('the compass over orientation events', () => {
     expect(compass.status.value).toBe('working');
   });
 
-  it('keeps a negative accuracy, meaning the compass needs calibrating', () => {
-    const { readings } = setUp(0);
-    fire('deviceorientation', { webkitCompassHeading: 350, webkitCompassAccuracy: -1 });
-    expect(readings).toEqual([{ heading: 350, accuracy: -1 }]);
-  });
-
   it('wraps into [0, 360)', () => {
     const { readings } = setUp(20);
     fire('deviceorientation', { webkitCompassHeading: 350 });
@@ -56,6 +50,7 @@ describe('the compass over orientation events', () => {
     ['a relative orientation (no north)', { alpha: 10, beta: 0, gamma: 0, absolute: false }],
     ['a webkit heading out of range', { webkitCompassHeading: -1 }],
     ['a webkit heading that is NaN', { webkitCompassHeading: NaN }],
+    ['a webkit heading iOS marks invalid', { webkitCompassHeading: 350, webkitCompassAccuracy: -1 }],
   ])('ignores %s', (_name, fields) => {
     const { readings, compass } = setUp();
     fire('deviceorientation', fields);

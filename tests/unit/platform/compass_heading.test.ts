@@ -70,6 +70,7 @@ describe('what counts as a reading', () => {
     [-10, 350],
     [725, 5],
     [-0, 0],
+    [-1e-15, 0],
   ])('%s° is %s° on [0, 360)', (input, expected) => {
     expect(normaliseDegrees(input)).toBe(expected);
   });

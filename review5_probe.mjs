@@ -1,0 +1,15 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+const page = await context.newPage();
+await page.goto('http://127.0.0.1:4185/');
+await page.getByRole('button', { name: 'About' }).click();
+await page.getByRole('dialog').waitFor();
+console.log('focused before', await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 60)));
+await page.locator('.dialog-body p').first().click();
+console.log('focused after text click', await page.evaluate(() => document.activeElement?.tagName));
+await page.keyboard.press('Escape');
+console.log('dialog still open', await page.getByRole('dialog').count());
+await page.keyboard.press('Tab');
+console.log('tab goes to', await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80)));
+await browser.close();
