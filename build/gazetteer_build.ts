@@ -82,6 +82,17 @@ function generate(root: string): GazetteerOutput {
   return { files, figures };
 }
 
+/**
+ * Whether every tile the index names is there: a build running alongside may be removing this
+ * entry file by file while it is read, and a build missing tiles would fail lookups silently.
+ */
+function isComplete(files: ReadonlyMap<string, Uint8Array>): boolean {
+  const index = files.get('index.json');
+  if (index === undefined) return false;
+  const { tiles } = JSON.parse(new TextDecoder().decode(index)) as GazetteerIndex;
+  return Object.values(tiles).every((name) => files.has(name));
+}
+
 function inputHash(root: string): string {
   const hash = createHash('sha256');
   hash.update(readFileSync(sourcePath(root)));
@@ -100,7 +111,7 @@ export function loadGazetteer(root: string): GazetteerOutput {
       for (const name of readdirSync(dir)) {
         if (name !== FIGURES) files.set(name, new Uint8Array(readFileSync(join(dir, name))));
       }
-      return { files, figures };
+      if (isComplete(files)) return { files, figures };
     } catch {
       // A damaged cache is rebuilt below.
     }

@@ -31,7 +31,7 @@ export interface LocationFix {
 /** One compass reading: the heading in degrees clockwise from true north. */
 export interface CompassReading {
   readonly heading: number;
-  /** Degrees of uncertainty when the sensor reports it (never negative: such a heading is no reading). */
+  /** Degrees of uncertainty when the sensor reports it; never negative (that is no reading). */
   readonly accuracy?: number;
 }
 

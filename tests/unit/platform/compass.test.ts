@@ -50,7 +50,10 @@ describe('the compass over orientation events', () => {
     ['a relative orientation (no north)', { alpha: 10, beta: 0, gamma: 0, absolute: false }],
     ['a webkit heading out of range', { webkitCompassHeading: -1 }],
     ['a webkit heading that is NaN', { webkitCompassHeading: NaN }],
-    ['a webkit heading iOS marks invalid', { webkitCompassHeading: 350, webkitCompassAccuracy: -1 }],
+    [
+      'a webkit heading iOS marks invalid',
+      { webkitCompassHeading: 350, webkitCompassAccuracy: -1 },
+    ],
   ])('ignores %s', (_name, fields) => {
     const { readings, compass } = setUp();
     fire('deviceorientation', fields);
