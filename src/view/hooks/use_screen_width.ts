@@ -3,23 +3,24 @@
 // screen, so the shorter side is used then.
 import { useEffect, useState } from 'preact/hooks';
 
-function measure(): number {
+function measure(shorterSide: boolean): number {
   const width = document.documentElement.clientWidth || window.innerWidth;
   const height = document.documentElement.clientHeight || window.innerHeight;
-  const side = height > 0 ? Math.min(width, height) : width;
+  const side = shorterSide && height > 0 ? Math.min(width, height) : width;
   return side > 0 ? side : 360;
 }
 
-export function useScreenWidth(): number {
-  const [width, setWidth] = useState(measure);
+/** `shorterSide` false gives the plain width, for layouts that only span the screen. */
+export function useScreenWidth(shorterSide = true): number {
+  const [width, setWidth] = useState(() => measure(shorterSide));
   useEffect(() => {
     const onResize = (): void => {
-      setWidth(measure());
+      setWidth(measure(shorterSide));
     };
     window.addEventListener('resize', onResize);
     return () => {
       window.removeEventListener('resize', onResize);
     };
-  }, []);
+  }, [shorterSide]);
   return width;
 }

@@ -20,9 +20,20 @@ export interface ArrowProps {
   northUp?: boolean;
 }
 
+export const appliedMark = 'qibla:arrow-applied';
+/** The browser keeps every mark until it is cleared: a phone left open would gather them forever. */
+export const keptMarks = 10_000;
+let marksSinceCheck = 0;
+
 /** Marks each move's first drawn frame, so the time from a reading to the screen can be measured. */
-function markApplied(): void {
-  if (typeof performance.mark === 'function') performance.mark('qibla:arrow-applied');
+export function markApplied(): void {
+  if (typeof performance.mark !== 'function') return;
+  performance.mark(appliedMark);
+  if (++marksSinceCheck < 1000) return;
+  marksSinceCheck = 0;
+  if (performance.getEntriesByName(appliedMark, 'mark').length >= keptMarks) {
+    performance.clearMarks(appliedMark);
+  }
 }
 
 function targetAngle(state: QiblaState, northUp: boolean): number {

@@ -22,18 +22,22 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     closeButton.current?.focus();
+    // Heard on the whole document: a tap on the dialog's text leaves focus on the body, and
+    // Escape must still close it.
+    const onEscape = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onClose.current();
+    };
+    document.addEventListener('keydown', onEscape);
     return () => {
+      document.removeEventListener('keydown', onEscape);
       // The opener may have gone (the view it sat on was replaced); then focus stays put.
       if (opener?.isConnected === true) opener.focus();
     };
   }, []);
 
   const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onClose.current();
-      return;
-    }
     if (event.key !== 'Tab' || box.current === null) return;
     const items = [...box.current.querySelectorAll<HTMLElement>(focusable)];
     const first = items[0];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appliedMark, keptMarks, markApplied } from '../../../src/view/widgets/arrow';
 import { arcGeometry, arcPath } from '../../../src/view/widgets/my_painter_geometry';
 import { RotationDriver, type FrameClock } from '../../../src/view/widgets/rotation_driver';
 import {
@@ -139,5 +140,16 @@ describe('ripple motion', () => {
     ]);
     expect(rippleTiming).toEqual({ duration: 1000, iterations: Infinity, easing: 'linear' });
     expect(rippleTiming.direction).toBeUndefined();
+  });
+});
+
+describe('move marks', () => {
+  it('stay bounded over a long session of readings', () => {
+    performance.clearMarks(appliedMark);
+    for (let i = 0; i < 2.5 * keptMarks; i++) markApplied();
+    const kept = performance.getEntriesByName(appliedMark, 'mark').length;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(keptMarks + 1000);
+    performance.clearMarks(appliedMark);
   });
 });

@@ -193,4 +193,18 @@ describe('Qibla page', () => {
     });
     expect(document.activeElement).toBe(about);
   });
+
+  it('closes the dialog on Escape after a tap on its text left focus on the page', async () => {
+    renderPage();
+    fireEvent.click(screen.getByRole('button', { name: 'About' }));
+    const dialog = await screen.findByRole('dialog', { name: 'About' });
+    await waitFor(() => {
+      expect(dialog.contains(document.activeElement)).toBe(true);
+    });
+    (document.activeElement as HTMLElement).blur();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
+  });
 });

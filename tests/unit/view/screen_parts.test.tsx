@@ -130,6 +130,14 @@ describe('grant-permission view and settings help', () => {
     expect(document.activeElement).toBe(button);
   });
 
+  it('spans the whole screen width, also when held sideways', () => {
+    const { container } = renderPage(new QiblaState({ hasPermission: false }));
+    const width = document.documentElement.clientWidth || window.innerWidth;
+    expect(width).toBeGreaterThan(window.innerHeight);
+    const box = container.querySelector<HTMLElement>('.grant-permission-box');
+    expect(box?.style.width).toBe(`${width}px`);
+  });
+
   it('shows the same content for unknown and denied', async () => {
     const { bloc, container } = renderPage(new QiblaState({ permissionStatus: 'unknown' }));
     const markup = (): string => new XMLSerializer().serializeToString(container);

@@ -13,7 +13,8 @@ function grantPermissionPressed(): void {
 }
 
 export function GrantPermissionWidget(): preact.JSX.Element {
-  const w = useScreenWidth();
+  // The whole width, also held sideways: only the arrow needs a square that fits.
+  const w = useScreenWidth(false);
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
   return (
