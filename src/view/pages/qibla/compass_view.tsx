@@ -6,8 +6,8 @@ import { useMediaQuery } from '../../hooks/use_media_query';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
 import { Arrow } from '../../widgets/arrow';
-import { AboutDialog } from './about_dialog';
 import { CompassNotice } from './compass_notice';
+import { LazyAboutDialog } from './lazy_dialogs';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
 import { angleLines, instructionText, noCompassText } from './qibla_texts';
@@ -21,6 +21,10 @@ export function CompassView(props: {
   const { state, screen } = props;
   const status = useSubject(screen.compassControl.status);
   const [aboutOpen, setAboutOpen] = useState(false);
+  // Also when the dialog could not be loaded: the next tap tries again.
+  const closeAbout = (): void => {
+    setAboutOpen(false);
+  };
   useWakeLock(screen.wakeLock);
 
   const near = state.isNear;
@@ -56,6 +60,8 @@ export function CompassView(props: {
           type="button"
           class="about-button"
           aria-label="About"
+          onPointerDown={LazyAboutDialog.prefetch}
+          onFocus={LazyAboutDialog.prefetch}
           onClick={() => {
             setAboutOpen(true);
           }}
@@ -66,13 +72,7 @@ export function CompassView(props: {
       <p class="visually-hidden" aria-live="polite" data-testid="announcement">
         {announcement}
       </p>
-      {aboutOpen && (
-        <AboutDialog
-          onClose={() => {
-            setAboutOpen(false);
-          }}
-        />
-      )}
+      {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={closeAbout} />}
     </main>
   );
 }

@@ -6,10 +6,10 @@ import { locator, ScreenServicesKey } from '../../../locator';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { AlignmentFeedback } from './alignment_feedback';
 import { CompassView } from './compass_view';
+import { SettingsHelpHost } from './settings_help_host';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 import { showsPermissionView } from './qibla_texts';
-import { SettingsHelpDialog } from './settings_help_dialog';
 import { GrantPermissionWidget } from './widget_grant_permission';
 
 export function QiblaPage(): preact.JSX.Element {
@@ -38,7 +38,7 @@ export function QiblaPage(): preact.JSX.Element {
       ) : (
         <CompassView state={state} screen={screen} />
       )}
-      <SettingsHelpDialog help={screen.settingsHelp} />
+      <SettingsHelpHost help={screen.settingsHelp} />
     </>
   );
 }

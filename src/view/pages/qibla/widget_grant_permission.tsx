@@ -6,6 +6,7 @@ import { useScreenWidth } from '../../hooks/use_screen_width';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
+import { LazySettingsHelpDialog } from './lazy_dialogs';
 import './grant_permission.css';
 
 function grantPermissionPressed(): void {
@@ -22,7 +23,14 @@ export function GrantPermissionWidget(): preact.JSX.Element {
       <div class="grant-permission-box" style={{ width: `${w}px` }}>
         <div class="grant-permission-column">
           <p class="grant-permission-text">Location is needed to calculate Qibla</p>
-          <button type="button" class="grant-permission-button" onClick={grantPermissionPressed}>
+          <button
+            type="button"
+            class="grant-permission-button"
+            // A refusal opens the help; have it at hand by then.
+            onPointerDown={LazySettingsHelpDialog.prefetch}
+            onFocus={LazySettingsHelpDialog.prefetch}
+            onClick={grantPermissionPressed}
+          >
             Grant Permission
           </button>
         </div>
