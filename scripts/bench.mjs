@@ -46,6 +46,11 @@ try {
     }),
     info('first load, HTML+JS+CSS (brotli)', `${kb(t.shell.brotli).toFixed(1)} KB`),
     info(
+      'scripts fetched on demand, good road (gzip)',
+      `${kb(t.onDemand.gzip).toFixed(1)} KB`,
+      `${t.onDemand.count} files the page asked for after the first paint`,
+    ),
+    info(
       'service worker install, after load (gzip)',
       `${kb(t.install.gzip).toFixed(1)} KB`,
       `${t.install.count} files: worker, Workbox runtime, precache (${kb(t.install.brotli).toFixed(1)} KB brotli)`,

@@ -1,10 +1,13 @@
 // What a first visit costs on the wire: the shell (HTML, JS, CSS) as a compressing host would send
 // it, and the gazetteer bytes that the first place-name lookup needs before the background
-// prefetch starts.
+// prefetch starts. The shell is what index.html names, which the first paint waits for; the
+// scripts the page fetches on demand afterwards (once a fix exists, once the worker is ready) are
+// counted apart.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { goodRoadPage, sleep } from './browser.mjs';
+import { firstLoadFiles } from './first_load.mjs';
 
 function compressed(file) {
   const data = readFileSync(file);
@@ -74,8 +77,12 @@ export async function measureTransfer(browser, baseUrl, outDir) {
     await sleep(250);
   }
   await context.close();
+  const first = new Set(firstLoadFiles(outDir));
+  const missing = [...first].filter((f) => !shell.has(f));
+  if (missing.length > 0) throw new Error(`first load never fetched ${missing.join(', ')}`);
   return {
-    shell: total([...shell]),
+    shell: total([...first]),
+    onDemand: total([...shell].filter((f) => !first.has(f))),
     install: total([...install]),
     gazetteer: total([...new Set(entries.map((e) => fileOf(outDir, e.name)))]),
     gazetteerFiles: entries.map((e) => new URL(e.name).pathname),

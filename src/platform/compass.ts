@@ -1,5 +1,6 @@
 // The compass over the browser's orientation events: a true-north heading of the top of the screen.
-// The browser's headings are magnetic; the declination at the last fix makes them true.
+// The browser's headings are magnetic; the declination at the last fix makes them true. Once a fix
+// is known, a heading is delivered only with its declination applied.
 import { BehaviorSubject } from 'rxjs';
 import {
   headingFromOrientation,
@@ -26,7 +27,8 @@ interface OrientationEventLike extends Event {
 
 type PermissionAsker = () => Promise<string>;
 
-export type Declination = (latitude: number, longitude: number) => number;
+/** Degrees east at the position, or null while it cannot be known yet (the model still loading). */
+export type Declination = (latitude: number, longitude: number) => number | null;
 
 /** iOS asks for sensor access through this static; elsewhere it is absent. */
 function permissionAsker(win: Window): PermissionAsker | null {
@@ -94,11 +96,15 @@ export class WebCompass implements CompassService, CompassControl {
       try {
         const magnetic = magneticReading(event as OrientationEventLike, screenAngleOf(this.win));
         if (magnetic === null) return;
+        const declination = this.declinationNow();
+        // A magnetic heading shown as true points the wrong way: until the declination at the fix
+        // is known the event is no reading, and the wait for a first reading goes on.
+        if (declination === null) return;
         this.clearMissingTimer();
         if (this.status.value !== 'working') this.status.next('working');
         onReading({
           ...magnetic,
-          heading: normaliseDegrees(magnetic.heading + this.declinationNow()),
+          heading: normaliseDegrees(magnetic.heading + declination),
         });
       } catch {
         // A reading that cannot be made into a heading is no reading.
@@ -151,11 +157,14 @@ export class WebCompass implements CompassService, CompassControl {
     this.missingTimer = undefined;
   }
 
-  private declinationNow(): number {
+  /** 0 before any fix (there is nothing to correct by yet); null while the model loads. */
+  private declinationNow(): number | null {
     const fix = this.lastFix.value;
     if (fix === null) return 0;
     if (this.declinationAt?.fix !== fix) {
-      this.declinationAt = { fix, degrees: this.declination(fix.latitude, fix.longitude) };
+      const degrees = this.declination(fix.latitude, fix.longitude);
+      if (degrees === null) return null;
+      this.declinationAt = { fix, degrees };
     }
     return this.declinationAt.degrees;
   }

@@ -1,17 +1,15 @@
 // Reverse geocoding without a network service: the offline gazetteer that the build emits. Only
-// the tiles around the fix are fetched, and no coordinate ever leaves the device.
+// the tiles around the fix are fetched, and no coordinate ever leaves the device. The app loads this
+// module on demand, through lazy_geocoder.ts.
 import KDBush from 'kdbush';
 import { decodeTile, type GazetteerIndex, type GazetteerTile } from './gazetteer_format';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import { pickLocality, type PlaceCandidate } from './locality';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
+import { LOOKUP_LIMIT_MS } from './lazy_geocoder';
 
-/**
- * Every later event of the state machine waits while a lookup runs, the compass included: a slow or
- * broken download becomes a failed lookup after this long.
- */
-export const LOOKUP_LIMIT_MS = 4000;
+export { LOOKUP_LIMIT_MS };
 
 interface LoadedTile {
   readonly tile: GazetteerTile;

@@ -1,5 +1,6 @@
 // The latest position the location adapter obtained, for the adapters that depend on where the
-// user is (the compass's declination).
+// user is (the compass's declination). Each fix kept is also announced, so that what a position
+// needs can start loading at once.
 
 export interface Position {
   readonly latitude: number;
@@ -8,6 +9,8 @@ export interface Position {
 
 export class LastFix {
   private current: Position | null = null;
+
+  constructor(private readonly onFix: (fix: Position) => void = () => undefined) {}
 
   get value(): Position | null {
     return this.current;
@@ -24,6 +27,7 @@ export class LastFix {
       Math.abs(longitude) <= 360
     ) {
       this.current = { latitude, longitude };
+      this.onFix(this.current);
     }
   }
 }

@@ -1,9 +1,9 @@
 // Wires the browser adapters into the service objects the app runs on.
 import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
 import { WebCompass } from './compass';
-import { declinationDegrees } from './declination';
-import { GazetteerGeocoder } from './geocoder';
 import { LastFix } from './last_fix';
+import { LazyDeclination } from './lazy_declination';
+import { LazyGeocoder } from './lazy_geocoder';
 import { PositionSource, WebLocationService } from './location';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
@@ -17,7 +17,14 @@ export type WebServices = QiblaServices & ScreenServices;
 
 export function createWebServices(win: Window = window): WebServices {
   const nav = win.navigator;
-  const lastFix = new LastFix();
+  // What only a position needs (the magnetic model, the gazetteer reader) is fetched on demand,
+  // so that the first paint does not wait for it.
+  const declination = new LazyDeclination(() =>
+    import('./declination').then((m) => m.declinationDegrees),
+  );
+  const lastFix = new LastFix(() => {
+    declination.prepare();
+  });
   const positions = new PositionSource(win, lastFix);
   const location = new WebLocationService(positions);
   const settingsHelp = new WebSettingsHelp(
@@ -27,7 +34,7 @@ export function createWebServices(win: Window = window): WebServices {
       nav.maxTouchPoints,
     ),
   );
-  const compass = new WebCompass(win, lastFix, (lat, lon) => declinationDegrees(lat, lon));
+  const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
   const preferences = new WebPreferences(browserStorage(win));
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
   return {
@@ -35,7 +42,9 @@ export function createWebServices(win: Window = window): WebServices {
     locationPermission: new WebLocationPermission(positions, settingsHelp),
     appSettings: settingsHelp,
     compass,
-    geocoder: new GazetteerGeocoder(base),
+    geocoder: new LazyGeocoder(() =>
+      import('./geocoder').then((m) => new m.GazetteerGeocoder(base)),
+    ),
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
     settingsHelp,

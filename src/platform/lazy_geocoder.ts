@@ -1,0 +1,49 @@
+// The place lookup as the first paint ships it: a stand-in that fetches the gazetteer reader (its
+// tile decoder and spatial index are a script of their own) on the first lookup, which only comes
+// after the first fix. The service worker keeps that script with the shell, so it loads offline too.
+import type { Geocoder } from './services';
+import type { PlaceDescription } from './types';
+
+/**
+ * Every later event of the state machine waits while a lookup runs, the compass included: a slow or
+ * broken download (of the reader or of the gazetteer) becomes a failed lookup after this long.
+ */
+export const LOOKUP_LIMIT_MS = 4000;
+
+export type LoadGeocoder = () => Promise<Geocoder>;
+
+export class LazyGeocoder implements Geocoder {
+  private loaded: Promise<Geocoder> | null = null;
+
+  constructor(
+    private readonly load: LoadGeocoder,
+    private readonly limitMs = LOOKUP_LIMIT_MS,
+  ) {}
+
+  placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error('place lookup timed out'));
+      }, this.limitMs);
+    });
+    const lookup = this.geocoder().then((g) => g.placemarkFromCoordinates(latitude, longitude));
+    // The race handles the loser too: a lookup that fails after the limit is not left unhandled.
+    return Promise.race([lookup, late]).finally(() => {
+      clearTimeout(timer);
+    });
+  }
+
+  private geocoder(): Promise<Geocoder> {
+    if (this.loaded === null) {
+      // A loader that throws at once is a failed load like any other.
+      const loading = Promise.resolve().then(() => this.load());
+      this.loaded = loading;
+      // A script that did not arrive is forgotten, so that the next lookup fetches it again.
+      loading.catch(() => {
+        if (this.loaded === loading) this.loaded = null;
+      });
+    }
+    return this.loaded;
+  }
+}

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/lazy_geocoder';
+import type { Geocoder } from '../../../src/platform/services';
+
+const london: Geocoder = {
+  placemarkFromCoordinates: () => Promise.resolve([{ locality: 'London', countryCode: 'GB' }]),
+};
+
+/** A load that the test settles by hand. */
+function gate<T>() {
+  let open!: (value: T) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+describe('the place lookup that loads its reader on demand', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('loads the reader once, on the first lookup, for every lookup that follows', async () => {
+    const load = vi.fn(() => Promise.resolve(london));
+    const geocoder = new LazyGeocoder(load);
+    expect(load).not.toHaveBeenCalled();
+    const both = Promise.all([
+      geocoder.placemarkFromCoordinates(51.5, 0),
+      geocoder.placemarkFromCoordinates(51.5, 0),
+    ]);
+    await expect(both).resolves.toEqual([
+      [{ locality: 'London', countryCode: 'GB' }],
+      [{ locality: 'London', countryCode: 'GB' }],
+    ]);
+    await geocoder.placemarkFromCoordinates(51.5, 0);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a script that fails to load', () => Promise.reject(new TypeError('Failed to fetch'))],
+    [
+      'a loader that throws at once',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
+  ])('turns %s into a rejected lookup, and loads again next time', async (_name, broken) => {
+    const load = vi
+      .fn<() => Promise<Geocoder>>()
+      .mockImplementationOnce(broken)
+      .mockResolvedValueOnce(london);
+    const geocoder = new LazyGeocoder(load);
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow();
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).resolves.toEqual([
+      { locality: 'London', countryCode: 'GB' },
+    ]);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives up on a script that never arrives, and a late failure stays handled', async () => {
+    const script = gate<Geocoder>();
+    const geocoder = new LazyGeocoder(() => script.promise);
+    const outcome = expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow(/timed out/);
+    await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
+    await outcome;
+    // Vitest fails the run on an unhandled rejection.
+    script.fail(new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(0);
+  });
+
+  it('holds one limit over the load and the lookup together', async () => {
+    const slowLoad = () =>
+      new Promise<Geocoder>((resolve) =>
+        setTimeout(() => {
+          resolve(slow);
+        }, LOOKUP_LIMIT_MS - 500),
+      );
+    const slow: Geocoder = {
+      placemarkFromCoordinates: () =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            resolve([{ locality: 'Late' }]);
+          }, 1000),
+        ),
+    };
+    const geocoder = new LazyGeocoder(slowLoad);
+    let settled: unknown = null;
+    geocoder.placemarkFromCoordinates(51.5, 0).catch((e: unknown) => (settled = e));
+    await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
+    expect(String(settled)).toMatch(/timed out/);
+  });
+});
