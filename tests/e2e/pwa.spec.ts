@@ -69,14 +69,18 @@ test('the manifest makes the app installable and its icons load', async ({ page,
 test('the service worker activates and controls the page', async ({ page }) => {
   await page.goto('/');
   await serviceWorkerInControl(page);
-  const state = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return {
-      active: registration.active?.state,
-      scope: new URL(registration.scope).pathname,
-    };
-  });
-  expect(state).toEqual({ active: 'activated', scope: '/' });
+  // A worker can take control while it is still finishing its activation: wait for it to end.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return {
+          active: registration.active?.state,
+          scope: new URL(registration.scope).pathname,
+        };
+      }),
+    )
+    .toEqual({ active: 'activated', scope: '/' });
 });
 
 /** The background fetch has put every gazetteer tile in the cache. */

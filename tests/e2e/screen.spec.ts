@@ -171,7 +171,7 @@ test('less motion and more contrast, when the user asks for them', async ({ page
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
   );
   expect(await arrowTurn(page)).toBeCloseTo(90, 0);
-  expect(await background(page)).toBe('rgb(30, 30, 30)');
+  await expect.poll(() => background(page)).toBe('rgb(30, 30, 30)');
   await aimAtQibla(h);
   await expect.poll(() => background(page)).toBe('rgb(42, 117, 53)');
 });
