@@ -99,6 +99,18 @@ export class GazetteerGeocoder implements Geocoder {
     }
   }
 
+  /**
+   * Starts downloading what a lookup at this position will need, so that the lookup that follows
+   * the fix (and the compass, which waits for it) does not wait on the network. Failures are left
+   * for that lookup to meet and report.
+   */
+  prefetch(latitude: number, longitude: number): void {
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90)
+      return;
+    const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
+    this.tilesAround(latitude, lon).catch(() => undefined);
+  }
+
   private async tilesAround(latitude: number, longitude: number): Promise<LoadedTile[]> {
     const index = await this.loadIndex();
     const keys = tilesNear(Object.keys(index.tiles), latitude, longitude);

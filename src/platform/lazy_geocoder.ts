@@ -10,10 +10,15 @@ import type { PlaceDescription } from './types';
  */
 export const LOOKUP_LIMIT_MS = 4000;
 
-export type LoadGeocoder = () => Promise<Geocoder>;
+/** A geocoder that can start its downloads for a position ahead of the lookup. */
+export interface PrefetchingGeocoder extends Geocoder {
+  prefetch?(latitude: number, longitude: number): void;
+}
+
+export type LoadGeocoder = () => Promise<PrefetchingGeocoder>;
 
 export class LazyGeocoder implements Geocoder {
-  private loaded: Promise<Geocoder> | null = null;
+  private loaded: Promise<PrefetchingGeocoder> | null = null;
 
   constructor(
     private readonly load: LoadGeocoder,
@@ -34,7 +39,16 @@ export class LazyGeocoder implements Geocoder {
     });
   }
 
-  private geocoder(): Promise<Geocoder> {
+  /** Called with each new fix: the reader and the tiles around it start loading at once. */
+  prepare(latitude: number, longitude: number): void {
+    this.geocoder()
+      .then((g) => {
+        g.prefetch?.(latitude, longitude);
+      })
+      .catch(() => undefined);
+  }
+
+  private geocoder(): Promise<PrefetchingGeocoder> {
     if (this.loaded === null) {
       // A loader that throws at once is a failed load like any other.
       const loading = Promise.resolve().then(() => this.load());

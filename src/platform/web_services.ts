@@ -22,8 +22,13 @@ export function createWebServices(win: Window = window): WebServices {
   const declination = new LazyDeclination(() =>
     import('./declination').then((m) => m.declinationDegrees),
   );
-  const lastFix = new LastFix(() => {
+  const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
+  const geocoder = new LazyGeocoder(() =>
+    import('./geocoder').then((m) => new m.GazetteerGeocoder(base)),
+  );
+  const lastFix = new LastFix((fix) => {
     declination.prepare();
+    geocoder.prepare(fix.latitude, fix.longitude);
   });
   const positions = new PositionSource(win, lastFix);
   const location = new WebLocationService(positions);
@@ -36,15 +41,12 @@ export function createWebServices(win: Window = window): WebServices {
   );
   const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
   const preferences = new WebPreferences(browserStorage(win));
-  const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
   return {
     obtainLocationService: () => location,
     locationPermission: new WebLocationPermission(positions, settingsHelp),
     appSettings: settingsHelp,
     compass,
-    geocoder: new LazyGeocoder(() =>
-      import('./geocoder').then((m) => new m.GazetteerGeocoder(base)),
-    ),
+    geocoder,
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
     settingsHelp,

@@ -55,6 +55,20 @@ describe('locality from the built gazetteer', () => {
     expect(fetched[1]).toMatch(/\/gazetteer\/t[0-3]+\.[0-9a-f]+\.bin$/);
   });
 
+  it('prefetches for a fix what its lookup then reads without another download', async () => {
+    const { geocoder, fetched } = geocoderOver();
+    geocoder.prefetch(21.4225, 39.8262);
+    await vi.waitFor(() => {
+      expect(fetched).toHaveLength(2);
+    });
+    expect(await geocoder.placemarkFromCoordinates(21.4225, 39.8262)).toEqual([
+      { locality: 'Mecca', countryCode: 'SA' },
+    ]);
+    expect(fetched).toHaveLength(2);
+    geocoder.prefetch(NaN, 0); // not a position: nothing to fetch, nothing thrown
+    expect(fetched).toHaveLength(2);
+  });
+
   it('reads the tiles on both sides of a fix near a tile edge', async () => {
     const { geocoder, fetched } = geocoderOver();
     // Greenwich: the prime meridian is an edge of the quadtree.

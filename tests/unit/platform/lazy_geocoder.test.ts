@@ -41,6 +41,22 @@ describe('the place lookup that loads its reader on demand', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('on a new fix loads the reader and starts its downloads before any lookup', async () => {
+    const prefetch = vi.fn();
+    const load = vi.fn(() => Promise.resolve({ ...london, prefetch }));
+    const geocoder = new LazyGeocoder(load);
+    geocoder.prepare(51.5, 0);
+    await vi.waitFor(() => {
+      expect(prefetch).toHaveBeenCalledWith(51.5, 0);
+    });
+    await geocoder.placemarkFromCoordinates(51.5, 0);
+    expect(load).toHaveBeenCalledTimes(1);
+    // A reader that cannot load is met again, and reported, by the lookup itself.
+    const failing = new LazyGeocoder(() => Promise.reject(new TypeError('Failed to fetch')));
+    failing.prepare(51.5, 0);
+    await expect(failing.placemarkFromCoordinates(51.5, 0)).rejects.toThrow('Failed to fetch');
+  });
+
   it.each([
     ['a script that fails to load', () => Promise.reject(new TypeError('Failed to fetch'))],
     [
