@@ -11,7 +11,7 @@ import { runLighthouse } from './bench/lighthouse.mjs';
 import { startPreview } from './bench/server.mjs';
 import { median } from './bench/stats.mjs';
 import { info, printTable, row } from './bench/table.mjs';
-import { measureTransfer } from './bench/transfer.mjs';
+import { firstLoadRows, measureTransfer } from './bench/transfer.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -40,16 +40,7 @@ try {
   log('first-load transfer');
   const t = await measureTransfer(browser, server.url, outDir);
   rows.push(
-    row('first load, HTML+JS+CSS (gzip)', kb(t.shell.gzip), 25, {
-      unit: ' KB',
-      note: `${t.shell.count} files, ${kb(t.shell.raw).toFixed(1)} KB raw`,
-    }),
-    info('first load, HTML+JS+CSS (brotli)', `${kb(t.shell.brotli).toFixed(1)} KB`),
-    info(
-      'scripts fetched on demand, good road (gzip)',
-      `${kb(t.onDemand.gzip).toFixed(1)} KB`,
-      `${t.onDemand.count} files the page asked for after the first paint`,
-    ),
+    ...firstLoadRows(t),
     info(
       'service worker install, after load (gzip)',
       `${kb(t.install.gzip).toFixed(1)} KB`,

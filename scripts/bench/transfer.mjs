@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { goodRoadPage, sleep } from './browser.mjs';
 import { firstLoadFiles } from './first_load.mjs';
+import { info, row } from './table.mjs';
 
 function compressed(file) {
   const data = readFileSync(file);
@@ -87,4 +88,22 @@ export async function measureTransfer(browser, baseUrl, outDir) {
     gazetteer: total([...new Set(entries.map((e) => fileOf(outDir, e.name)))]),
     gazetteerFiles: entries.map((e) => new URL(e.name).pathname),
   };
+}
+
+const kb = (bytes) => bytes / 1024;
+
+/** The first-load rows of the table, shared by the full benchmark and the transfer-only one. */
+export function firstLoadRows(t) {
+  return [
+    row('first load, HTML+JS+CSS (gzip)', kb(t.shell.gzip), 25, {
+      unit: ' KB',
+      note: `${t.shell.count} files, ${kb(t.shell.raw).toFixed(1)} KB raw`,
+    }),
+    info('first load, HTML+JS+CSS (brotli)', `${kb(t.shell.brotli).toFixed(1)} KB`),
+    info(
+      'scripts fetched on demand, good road (gzip)',
+      `${kb(t.onDemand.gzip).toFixed(1)} KB`,
+      `${t.onDemand.count} files the page asked for after the first paint`,
+    ),
+  ];
 }
