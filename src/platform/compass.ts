@@ -38,6 +38,12 @@ function permissionAsker(win: Window): PermissionAsker | null {
   return typeof ask === 'function' ? () => (ask as PermissionAsker).call(ctor) : null;
 }
 
+/** iOS's flag for a compass that is there but cannot be trusted until it is calibrated. */
+export function needsCalibration(event: OrientationEventLike): boolean {
+  const accuracy = event.webkitCompassAccuracy;
+  return typeof accuracy === 'number' && accuracy < 0;
+}
+
 /** The heading (magnetic) an event carries, or null when it is not a reading. */
 export function magneticReading(
   event: OrientationEventLike,
@@ -71,6 +77,8 @@ export class WebCompass implements CompassService, CompassControl {
   private readonly eventType: string;
   private missingTimer: ReturnType<typeof setTimeout> | undefined;
   private declinationAt: { fix: Position; degrees: number } | null = null;
+  /** When the last heading was delivered: a brief lapse in calibration does not end 'working'. */
+  private lastReadingAt = 0;
 
   constructor(
     private readonly win: Window,
@@ -94,13 +102,19 @@ export class WebCompass implements CompassService, CompassControl {
     const handler = (event: Event): void => {
       if (!live) return;
       try {
-        const magnetic = magneticReading(event as OrientationEventLike, screenAngleOf(this.win));
+        const orientation = event as OrientationEventLike;
+        if (needsCalibration(orientation)) {
+          this.uncalibratedEvent();
+          return;
+        }
+        const magnetic = magneticReading(orientation, screenAngleOf(this.win));
         if (magnetic === null) return;
         const declination = this.declinationNow();
         // A magnetic heading shown as true points the wrong way: until the declination at the fix
         // is known the event is no reading, and the wait for a first reading goes on.
         if (declination === null) return;
         this.clearMissingTimer();
+        this.lastReadingAt = Date.now();
         if (this.status.value !== 'working') this.status.next('working');
         onReading({
           ...magnetic,
@@ -111,7 +125,8 @@ export class WebCompass implements CompassService, CompassControl {
       }
     };
     this.win.addEventListener(this.eventType, handler);
-    if (this.status.value !== 'working') this.start();
+    // Events already arrive (even uncalibrated ones): there is nothing to ask for or wait on.
+    if (!this.receiving()) this.start();
     return {
       cancel: (): Promise<void> => {
         live = false;
@@ -135,12 +150,28 @@ export class WebCompass implements CompassService, CompassControl {
     try {
       answer = await ask();
     } catch {
-      if (this.status.value !== 'working') this.status.next('needs-tap');
+      if (!this.receiving()) this.status.next('needs-tap');
       return;
     }
-    if (this.status.value === 'working') return;
+    if (this.receiving()) return;
     if (answer === 'granted') this.waitForFirstReading();
     else this.status.next(fromTap ? 'missing' : 'needs-tap');
+  }
+
+  private receiving(): boolean {
+    return this.status.value === 'working' || this.status.value === 'needs-calibration';
+  }
+
+  /**
+   * Events come at sensor rate: the status changes once, not per event. A working compass keeps
+   * its status through a short lapse so the notice does not blink in and out.
+   */
+  private uncalibratedEvent(): void {
+    const status = this.status.value;
+    if (status === 'needs-calibration') return;
+    if (status === 'working' && Date.now() - this.lastReadingAt < MISSING_AFTER_MS) return;
+    this.clearMissingTimer();
+    this.status.next('needs-calibration');
   }
 
   private waitForFirstReading(): void {

@@ -6,9 +6,10 @@ import type { WakeLock } from './wake_lock';
 
 /**
  * starting: waiting for a first reading; working: readings arrive; needs-tap: the browser wants a
- * user gesture before it sends readings (iOS); missing: no reading arrived in time.
+ * user gesture before it sends readings (iOS); missing: no reading arrived in time;
+ * needs-calibration: the device has a compass but marks its headings untrustworthy (iOS).
  */
-export type CompassStatus = 'starting' | 'working' | 'needs-tap' | 'missing';
+export type CompassStatus = 'starting' | 'working' | 'needs-tap' | 'missing' | 'needs-calibration';
 
 export interface CompassControl {
   readonly status: BehaviorSubject<CompassStatus>;

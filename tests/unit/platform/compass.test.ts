@@ -50,10 +50,6 @@ describe('the compass over orientation events', () => {
     ['a relative orientation (no north)', { alpha: 10, beta: 0, gamma: 0, absolute: false }],
     ['a webkit heading out of range', { webkitCompassHeading: -1 }],
     ['a webkit heading that is NaN', { webkitCompassHeading: NaN }],
-    [
-      'a webkit heading iOS marks invalid',
-      { webkitCompassHeading: 350, webkitCompassAccuracy: -1 },
-    ],
   ])('ignores %s', (_name, fields) => {
     const { readings, compass } = setUp();
     fire('deviceorientation', fields);
@@ -70,6 +66,39 @@ describe('the compass over orientation events', () => {
     fire('deviceorientation', { alpha: 310, beta: 0, gamma: 0, absolute: true });
     expect(compass.status.value).toBe('working');
     expect(readings[0]?.heading).toBeCloseTo(23.1, 6);
+  });
+
+  it('says the compass needs calibrating while iOS marks its headings invalid, once', () => {
+    const { compass, readings } = setUp(0);
+    const seen: string[] = [];
+    compass.status.subscribe((s) => seen.push(s));
+    for (let i = 0; i < 60; i++) {
+      fire('deviceorientation', { webkitCompassHeading: 350, webkitCompassAccuracy: -1 });
+    }
+    vi.advanceTimersByTime(MISSING_AFTER_MS * 2);
+    expect(readings).toEqual([]);
+    expect(seen).toEqual(['starting', 'needs-calibration']);
+    // Another listener (the page restarting the compass) does not start the wait over.
+    compass.readings().listen(() => undefined);
+    expect(seen).toEqual(['starting', 'needs-calibration']);
+    fire('deviceorientation', { webkitCompassHeading: 90, webkitCompassAccuracy: 15 });
+    expect(readings).toEqual([{ heading: 90, accuracy: 15 }]);
+    expect(seen).toEqual(['starting', 'needs-calibration', 'working']);
+  });
+
+  it('keeps working through a short lapse in calibration, not a lasting one', () => {
+    const { compass, readings } = setUp(0);
+    const uncalibrated = (): void => {
+      fire('deviceorientation', { webkitCompassHeading: 10, webkitCompassAccuracy: -1 });
+    };
+    fire('deviceorientation', { webkitCompassHeading: 90, webkitCompassAccuracy: 15 });
+    vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
+    uncalibrated();
+    expect(compass.status.value).toBe('working');
+    vi.advanceTimersByTime(1);
+    uncalibrated();
+    expect(compass.status.value).toBe('needs-calibration');
+    expect(readings).toHaveLength(1);
   });
 
   it('stops delivering once cancelled', async () => {

@@ -84,6 +84,28 @@ describe('compass status', () => {
     expect(screen.getByTestId('announcement').textContent).toContain('119° from north');
   });
 
+  it('asks to calibrate, keeps the bearing from north and drops a stale turn', async () => {
+    const fake = fakeScreenServices();
+    const { container } = renderPage(onAngle(5), fake);
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('true');
+    fake.status.next('needs-calibration');
+    const line =
+      'Compass needs calibrating — move your phone in a figure 8. Qibla is 205° from north';
+    await screen.findByText(line, { selector: '.compass-calibrate' });
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
+    expect(container.querySelector('.north-mark')?.textContent).toBe('N');
+    expect(screen.getByTestId('angle-column').textContent).toBe('');
+    expect(screen.getByTestId('announcement').textContent).toBe(line);
+    await waitFor(() => {
+      expect(screen.getByTestId('arrow-group').style.transform).toBe('rotate(-155.000deg)');
+    });
+    fake.status.next('working');
+    await waitFor(() => {
+      expect(screen.queryByText(line)).toBeNull();
+    });
+    expect(container.querySelector('.north-mark')).toBeNull();
+  });
+
   it('keeps the screen on while the compass view is shown', async () => {
     const fake = fakeScreenServices();
     const { bloc } = renderPage(new QiblaState(), fake);

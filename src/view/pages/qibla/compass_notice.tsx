@@ -1,7 +1,8 @@
 // What the compass view says when the browser's compass is not simply working: one tap to switch
-// it on (iOS asks for a gesture), or plain words when the device has none.
+// it on (iOS asks for a gesture), plain words when the device has none, or how to calibrate one
+// that is there but not yet trustworthy.
 import type { CompassControl, CompassStatus } from '../../../platform/screen_services';
-import { noCompassText } from './qibla_texts';
+import { calibrateNoticeText, noCompassText } from './qibla_texts';
 
 export function CompassNotice(props: {
   status: CompassStatus;
@@ -23,6 +24,9 @@ export function CompassNotice(props: {
   }
   if (props.status === 'missing') {
     return <p class="compass-missing">{noCompassText(props.bearing)}</p>;
+  }
+  if (props.status === 'needs-calibration') {
+    return <p class="compass-missing compass-calibrate">{calibrateNoticeText(props.bearing)}</p>;
   }
   return null;
 }

@@ -10,7 +10,7 @@ import { CompassNotice } from './compass_notice';
 import { LazyAboutDialog } from './lazy_dialogs';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
-import { angleLines, instructionText, noCompassText } from './qibla_texts';
+import { angleLines, calibrateNoticeText, instructionText, noCompassText } from './qibla_texts';
 import { AngleColumn, PlaceColumn } from './text_columns';
 import './compass_view.css';
 
@@ -28,13 +28,20 @@ export function CompassView(props: {
   useWakeLock(screen.wakeLock);
 
   const near = state.isNear;
-  const northUp = status === 'missing';
-  // Green means "you are facing it": without a heading to compare (no compass, or one still
-  // waiting for a tap) the panel stays neutral rather than claim an alignment nobody measured.
-  const aligned = near && status !== 'missing' && status !== 'needs-tap';
+  const calibrating = status === 'needs-calibration';
+  // Without a trustworthy heading the map turns north-up: the bearing from north still guides.
+  const northUp = status === 'missing' || calibrating;
+  // Green means "you are facing it": without a heading to compare (no compass, one still waiting
+  // for a tap, or one that needs calibrating) the panel stays neutral rather than claim an
+  // alignment nobody measured.
+  const aligned = near && !northUp && status !== 'needs-tap';
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   // Only the words, not the number: a screen reader hears a change of instruction, not each reading.
-  const announcement = northUp ? noCompassText(state.kaabaAngleDegrees) : instructionText(state);
+  const announcement = calibrating
+    ? calibrateNoticeText(state.kaabaAngleDegrees)
+    : northUp
+      ? noCompassText(state.kaabaAngleDegrees)
+      : instructionText(state);
 
   return (
     <main
@@ -54,7 +61,8 @@ export function CompassView(props: {
             control={screen.compassControl}
             bearing={state.kaabaAngleDegrees}
           />
-          <AngleColumn lines={angleLines(state)} colours={colours} />
+          {/* A heading left from before the compass lost calibration would give a wrong turn. */}
+          <AngleColumn lines={northUp ? [] : angleLines(state)} colours={colours} />
         </div>
         <button
           type="button"

@@ -65,8 +65,21 @@ export function bearingText(bearingDegrees: number): string {
   return `${whole}°`;
 }
 
+function fromNorthText(bearingDegrees: number | null): string | null {
+  if (bearingDegrees === null || !Number.isFinite(bearingDegrees)) return null;
+  return `Qibla is ${bearingText(bearingDegrees)} from north`;
+}
+
 export function noCompassText(bearingDegrees: number | null): string {
   const base = 'No compass on this device';
-  if (bearingDegrees === null || !Number.isFinite(bearingDegrees)) return base;
-  return `${base} — Qibla is ${bearingText(bearingDegrees)} from north`;
+  const bearing = fromNorthText(bearingDegrees);
+  return bearing === null ? base : `${base} — ${bearing}`;
+}
+
+export const calibrateText = 'Compass needs calibrating — move your phone in a figure 8';
+
+/** The bearing from north stays: it is all the user can go by until the compass settles. */
+export function calibrateNoticeText(bearingDegrees: number | null): string {
+  const bearing = fromNorthText(bearingDegrees);
+  return bearing === null ? calibrateText : `${calibrateText}. ${bearing}`;
 }
