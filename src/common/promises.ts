@@ -1,11 +1,10 @@
 // Small promise helpers for platform calls that may hang or whose outcome nobody reads. Timers use
-// plain setTimeout and are never cleared: a timer that fires after its race is over is harmless,
-// and the work it raced against is never cancelled either.
+// plain setTimeout; the work a timer races against is never cancelled.
 
 /** Thrown by `withTimeout` when the work has not settled in time. */
 export class TimeoutError extends Error {
-  constructor(ms: number) {
-    super(`no answer within ${ms} ms`);
+  constructor(ms: number, message = `no answer within ${ms} ms`) {
+    super(message);
     this.name = 'TimeoutError';
   }
 }
@@ -13,14 +12,18 @@ export class TimeoutError extends Error {
 /**
  * Settles as `work` does, or rejects with a `TimeoutError` once `ms` have passed, counted from this
  * call. Whatever `work` does afterwards is ignored (and a late rejection is not left unhandled).
+ * The timer is cleared once the race is over, so no idle timers pile up behind frequent calls.
  */
-export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  const timer = new Promise<never>((_, reject) => {
-    setTimeout(() => {
-      reject(new TimeoutError(ms));
+export function withTimeout<T>(work: Promise<T>, ms: number, message?: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(ms, message));
     }, ms);
   });
-  return Promise.race([work, timer]);
+  return Promise.race([work, late]).finally(() => {
+    clearTimeout(timer);
+  });
 }
 
 /** Like `withTimeout`, but the timer wins with `null` instead of a failure. */

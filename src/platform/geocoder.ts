@@ -2,6 +2,7 @@
 // the tiles around the fix are fetched, and no coordinate ever leaves the device. The app loads this
 // module on demand, through lazy_geocoder.ts.
 import KDBush from 'kdbush';
+import { withTimeout } from '../common/promises';
 import { decodeTile, type GazetteerIndex, type GazetteerTile } from './gazetteer_format';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import { pickLocality, type PlaceCandidate } from './locality';
@@ -60,6 +61,14 @@ function* candidates(loaded: LoadedTile, latitude: number, longitude: number) {
 /** A download still running this long is given up, so that a later lookup can try again. */
 const DOWNLOAD_LIMIT_MS = 30_000;
 
+/** The longitude brought into [-180, 180), or null when the pair is no position on Earth. */
+function wrappedLongitude(latitude: number, longitude: number): number | null {
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
+    return null;
+  }
+  return ((((longitude + 180) % 360) + 360) % 360) - 180;
+}
+
 export class GazetteerGeocoder implements Geocoder {
   private index: Promise<GazetteerIndex> | null = null;
   private readonly tiles = new Map<string, Promise<LoadedTile>>();
@@ -75,28 +84,20 @@ export class GazetteerGeocoder implements Geocoder {
   }
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
-      throw new RangeError('no such position');
-    }
-    const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new Error('place lookup timed out'));
-      }, this.limitMs);
-    });
-    try {
-      // A download that loses the race goes on: its tile is kept for the next lookup.
-      const loaded = await Promise.race([this.tilesAround(latitude, lon), late]);
-      const place = pickLocality(
-        loaded.flatMap((t) => [...candidates(t, latitude, lon)]),
-        latitude,
-        lon,
-      );
-      return place === null ? [] : [{ locality: place.name, countryCode: place.countryCode }];
-    } finally {
-      clearTimeout(timer);
-    }
+    const lon = wrappedLongitude(latitude, longitude);
+    if (lon === null) throw new RangeError('no such position');
+    // A download that loses the race goes on: its tile is kept for the next lookup.
+    const loaded = await withTimeout(
+      this.tilesAround(latitude, lon),
+      this.limitMs,
+      'place lookup timed out',
+    );
+    const place = pickLocality(
+      loaded.flatMap((t) => [...candidates(t, latitude, lon)]),
+      latitude,
+      lon,
+    );
+    return place === null ? [] : [{ locality: place.name, countryCode: place.countryCode }];
   }
 
   /**
@@ -105,10 +106,8 @@ export class GazetteerGeocoder implements Geocoder {
    * for that lookup to meet and report.
    */
   prefetch(latitude: number, longitude: number): void {
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90)
-      return;
-    const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
-    this.tilesAround(latitude, lon).catch(() => undefined);
+    const lon = wrappedLongitude(latitude, longitude);
+    if (lon !== null) this.tilesAround(latitude, lon).catch(() => undefined);
   }
 
   private async tilesAround(latitude: number, longitude: number): Promise<LoadedTile[]> {

@@ -1,6 +1,7 @@
 // The place lookup as the first paint ships it: a stand-in that fetches the gazetteer reader (its
 // tile decoder and spatial index are a script of their own) on the first lookup, which only comes
 // after the first fix. The service worker keeps that script with the shell, so it loads offline too.
+import { withTimeout } from '../common/promises';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
 
@@ -26,17 +27,9 @@ export class LazyGeocoder implements Geocoder {
   ) {}
 
   placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new Error('place lookup timed out'));
-      }, this.limitMs);
-    });
     const lookup = this.geocoder().then((g) => g.placemarkFromCoordinates(latitude, longitude));
     // The race handles the loser too: a lookup that fails after the limit is not left unhandled.
-    return Promise.race([lookup, late]).finally(() => {
-      clearTimeout(timer);
-    });
+    return withTimeout(lookup, this.limitMs, 'place lookup timed out');
   }
 
   /** Called with each new fix: the reader and the tiles around it start loading at once. */
