@@ -55,25 +55,21 @@ export function createBlocScope<B extends { close(): Promise<void> }>(name: stri
  */
 export function useBlocState<S>(bloc: Bloc<unknown, S>, listener?: (state: S) => void): S {
   const [state, setState] = useState<S>(() => bloc.state);
-  const listenerRef = useRef(listener);
-  listenerRef.current = listener;
-  // Subscribed at commit rather than after paint, so a state published in the first frame after
-  // mounting reaches the listener too.
+  useBlocListener(bloc, (next) => {
+    listener?.(next);
+    setState(() => next);
+  });
+  // A state published between the first render and the subscription would otherwise be missed.
   useLayoutEffect(() => {
-    const subscription = bloc.subscribe((next) => {
-      listenerRef.current?.(next);
-      setState(() => next);
-    });
-    // A state published between the first render and this effect would otherwise be missed.
     if (!Object.is(bloc.state, state)) setState(() => bloc.state);
-    return () => {
-      subscription.cancel();
-    };
   }, [bloc]);
   return state;
 }
 
-/** Runs `listener` for every state published after mounting, without re-rendering. */
+/**
+ * Runs `listener` for every state published after mounting, without re-rendering. Subscribed at
+ * commit rather than after paint, so a state published in the first frame reaches it too.
+ */
 export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) => void): void {
   const listenerRef = useRef(listener);
   listenerRef.current = listener;

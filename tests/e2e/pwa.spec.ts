@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { serviceWorkerInControl } from './support/page_stubs';
 
 // London, facing north with the phone flat: the good road ends on the compass view with a name.
 const fix = { latitude: 51.5074, longitude: -0.1278, accuracy: 10 };
@@ -18,17 +19,6 @@ async function goodRoad(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setSensorOverrideReadings', {
     type: 'absolute-orientation',
     reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } },
-  });
-}
-
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-      });
-    }
   });
 }
 

@@ -2,6 +2,7 @@
 // fetch can fail: the page must then stay whole and quiet, and the next try must show the dialog.
 import { expect, test, type Page } from '@playwright/test';
 import { prepare } from './support/compass_harness';
+import { serviceWorkerInControl } from './support/page_stubs';
 
 // The worker would answer the chunks from its cache, out of the test's reach; the tests that
 // need it say so.
@@ -97,23 +98,13 @@ test('settings help: a failed fetch leaves the permission view working; the next
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  async function workerInControl(page: Page): Promise<void> {
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (navigator.serviceWorker.controller !== null) return;
-      await new Promise((resolve) => {
-        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true });
-      });
-    });
-  }
-
   test('dialogs never opened online still open offline after one visit', async ({
     page,
     context,
   }) => {
     const h = await prepare(page, context);
     await page.goto('/');
-    await workerInControl(page);
+    await serviceWorkerInControl(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'About' }).click();
