@@ -1,7 +1,7 @@
 // The compass over the browser's orientation events: a true-north heading of the top of the screen.
 // The browser's headings are magnetic; the declination at the last fix makes them true. Once a fix
 // is known, a heading is delivered only with its declination applied.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../common/streams';
 import {
   headingFromOrientation,
   normaliseDegrees,

@@ -1,6 +1,6 @@
 // What the screen needs from the device beyond the state machine's state: whether the compass
 // works, the settings help that replaces a native settings page, and the vibrator.
-import type { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from '../common/streams';
 import type { Vibrator } from './services';
 import type { WakeLock } from './wake_lock';
 

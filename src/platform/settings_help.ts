@@ -1,6 +1,6 @@
 // Stands in for the system's settings page, which a web page cannot open: it raises our own help,
 // which tells how to allow location for this site in the browser detected.
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../common/streams';
 import type { AppSettingsOpener } from './services';
 import type { BrowserFamily, SettingsHelp, SettingsHelpState } from './screen_services';
 

@@ -1,6 +1,6 @@
 // The latest value of a device-side subject, re-rendering when it changes.
 import { useEffect, useState } from 'preact/hooks';
-import type { BehaviorSubject } from 'rxjs';
+import type { BehaviorSubject } from '../../common/streams';
 
 export function useSubject<T>(subject: BehaviorSubject<T>): T {
   const [value, setValue] = useState(() => subject.value);

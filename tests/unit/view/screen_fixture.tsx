@@ -1,7 +1,7 @@
 // Renders the Qibla page over a bloc whose states the test pushes, with device services that
 // record what the screen asks of them.
 import { render, type RenderResult } from '@testing-library/preact';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../src/common/streams';
 import { vi } from 'vitest';
 import { locator, ScreenServicesKey } from '../../../src/locator';
 import type {

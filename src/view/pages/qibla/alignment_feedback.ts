@@ -1,12 +1,11 @@
 // One vibration each time the user turns into the near range, at most one every 2.5 s. Lives with
 // the page: set up when it appears, cancelled when it goes.
 import {
-  asyncScheduler,
   ReplaySubject,
-  throttleTime,
-  type SchedulerLike,
+  throttleLeading,
   type Subscription,
-} from 'rxjs';
+  type Timers,
+} from '../../../common/streams';
 import type { Vibrator } from '../../../platform/services';
 import type { QiblaState } from './qibla.state';
 
@@ -19,11 +18,11 @@ export class AlignmentFeedback {
   private _subVibrate: ReplaySubject<boolean> | null = null;
   private tornDown = false;
 
-  constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
+  constructor(private readonly timers?: Timers) {}
 
   /** Keeps its latest trigger for a late subscriber; created on first use, never closed. */
   get subVibrate(): ReplaySubject<boolean> {
-    return (this._subVibrate ??= new ReplaySubject<boolean>(1));
+    return (this._subVibrate ??= new ReplaySubject<boolean>());
   }
 
   async setUp(vibrator: Vibrator): Promise<void> {
@@ -31,15 +30,18 @@ export class AlignmentFeedback {
     // A page that went away while the device was answering must not start vibrating later.
     if (hasVibrator !== true || this.tornDown) return;
     this.canVibrate = true;
-    this.vibrationSubscription = this.subVibrate
-      .pipe(throttleTime(vibrationWindowMs, this.scheduler, { leading: true, trailing: false }))
-      .subscribe(() => {
+    this.vibrationSubscription = throttleLeading(
+      this.subVibrate,
+      vibrationWindowMs,
+      () => {
         try {
           vibrator.vibrate();
         } catch {
           // A browser that refuses (no tap on the page yet) simply stays still.
         }
-      });
+      },
+      this.timers,
+    );
   }
 
   /** Runs for each published state, before the page is rebuilt for it. */
