@@ -2,8 +2,10 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const executablePath = findChromium() ?? undefined;
-// Parallel work can serve its own build on its own port: PREVIEW_PORT=4180 PREVIEW_DIR=dist-x.
-const port = Number(process.env.PREVIEW_PORT ?? 4173);
+// The browser tests serve the build on a port of their own, never the 4173 of `npm start`, so they
+// cannot end up testing another server. Parallel work can pick another: PREVIEW_PORT=4180
+// PREVIEW_DIR=dist-x.
+const port = Number(process.env.PREVIEW_PORT ?? 4174);
 const outDir = process.env.PREVIEW_DIR ?? 'dist';
 
 export default defineConfig({
@@ -23,7 +25,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --outDir ${outDir}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: true,
+    // On CI the server is always our own fresh one; locally a running one may be reused.
+    reuseExistingServer: !process.env.CI,
     timeout: 60_000,
   },
 });

@@ -23,7 +23,7 @@ const { values: args } = parseArgs({
 const soakMinutes = Number(args['soak-minutes']);
 const lighthouseRuns = Number(args['lighthouse-runs']);
 const outDir = 'dist-bench';
-const port = 4190;
+const port = Number(process.env.BENCH_PORT ?? 4190);
 const log = (text) => console.error(`bench: ${text}`);
 
 if (!args['no-build']) {

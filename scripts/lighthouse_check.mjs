@@ -2,13 +2,13 @@
 // and SEO at 100, accessibility at 100 apart from colour contrast (the near-state palette is fixed
 // by design and fails it; its finding is printed), on the compass view facing the Qibla and turned
 // away. Writes reports/lighthouse.json, whose counts test.mjs adds to its totals.
-// Usage: node scripts/lighthouse_check.mjs [outDir=dist] [port=4183]
+// Usage: node scripts/lighthouse_check.mjs [outDir=dist] [port=$LIGHTHOUSE_PORT or 4183]
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { HEADINGS, runLighthouse, shortfalls } from './bench/lighthouse.mjs';
 import { startPreview } from './bench/server.mjs';
 
 const outDir = process.argv[2] ?? 'dist';
-const port = Number(process.argv[3] ?? 4183);
+const port = Number(process.argv[3] ?? process.env.LIGHTHOUSE_PORT ?? 4183);
 const contrast = 'color-contrast';
 
 const roads = [
