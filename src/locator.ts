@@ -1,8 +1,10 @@
 // The app's long-lived objects: the one QiblaBloc, and the device services the screen uses.
 import { createToken, ServiceRegistry } from './common/registry';
 import { createWebServices, type WebServices } from './platform/web_services';
+import { watchLongHides } from './platform/resume';
 import type { ScreenServices } from './platform/screen_services';
 import { QiblaBloc } from './view/pages/qibla/qibla.bloc';
+import { QiblaEvent } from './view/pages/qibla/qibla.event';
 import { QiblaState } from './view/pages/qibla/qibla.state';
 
 export const locator = new ServiceRegistry();
@@ -12,6 +14,13 @@ export const ScreenServicesKey = createToken<ScreenServices>('ScreenServices');
 /** Registers the QiblaBloc, built over the given services (the browser's by default). */
 
 export async function setupLocator(services: WebServices = createWebServices()): Promise<void> {
-  locator.registerSingleton(QiblaBloc, new QiblaBloc(new QiblaState(), services));
+  const bloc = new QiblaBloc(new QiblaState(), services);
+  locator.registerSingleton(QiblaBloc, bloc);
   locator.registerSingleton(ScreenServicesKey, services);
+  // Back after a long time away: the user may have travelled, so start over for a fresh fix.
+  if (typeof document !== 'undefined') {
+    watchLongHides(document, () => {
+      bloc.add(QiblaEvent.pageStarted());
+    });
+  }
 }

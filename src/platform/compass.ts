@@ -72,6 +72,8 @@ export function magneticReading(
   return heading === null ? null : { heading };
 }
 
+type Subscriber = (reading: CompassReading) => void;
+
 export class WebCompass implements CompassService, CompassControl {
   readonly status = new BehaviorSubject<CompassStatus>('starting');
   private readonly eventType: string;
@@ -79,6 +81,10 @@ export class WebCompass implements CompassService, CompassControl {
   private declinationAt: { fix: Position; degrees: number } | null = null;
   /** When the last heading was delivered: a brief lapse in calibration does not end 'working'. */
   private lastReadingAt = 0;
+  private listening = false;
+  private readonly subscribers = new Set<Subscriber>();
+  /** The newest magnetic heading, kept for a subscriber that comes later or a model that loads. */
+  private newest: CompassReading | null = null;
 
   constructor(
     private readonly win: Window,
@@ -97,49 +103,88 @@ export class WebCompass implements CompassService, CompassControl {
     await this.askPermission(true);
   }
 
-  private listen(onReading: (reading: CompassReading) => void, _options?: CompassListenOptions) {
-    let live = true;
-    const handler = (event: Event): void => {
-      if (!live) return;
-      try {
-        const orientation = event as OrientationEventLike;
-        if (needsCalibration(orientation)) {
-          this.uncalibratedEvent();
-          return;
-        }
-        const magnetic = magneticReading(orientation, screenAngleOf(this.win));
-        if (magnetic === null) return;
-        const declination = this.declinationNow();
-        // A magnetic heading shown as true points the wrong way: until the declination at the fix
-        // is known the event is no reading, and the wait for a first reading goes on.
-        if (declination === null) return;
-        this.clearMissingTimer();
-        this.lastReadingAt = Date.now();
-        if (this.status.value !== 'working') this.status.next('working');
-        onReading({
-          ...magnetic,
-          heading: normaliseDegrees(magnetic.heading + declination),
-        });
-      } catch {
-        // A reading that cannot be made into a heading is no reading.
+  /**
+   * Listens from now on, before anyone subscribes: the sensor gets going while the fix and the place
+   * lookup run, and the wait for a first reading measures the sensor, not the rest of the start-up.
+   */
+  start(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.win.addEventListener(this.eventType, (event) => {
+      this.onEvent(event);
+    });
+    if (permissionAsker(this.win) === null) this.waitForFirstReading();
+    else void this.askPermission(false);
+  }
+
+  /** The declination has just become known: the newest heading is worth showing at once. */
+  declinationReady(): void {
+    this.replayNewest();
+  }
+
+  private onEvent(event: Event): void {
+    try {
+      const orientation = event as OrientationEventLike;
+      if (needsCalibration(orientation)) {
+        this.uncalibratedEvent();
+        return;
       }
+      const magnetic = magneticReading(orientation, screenAngleOf(this.win));
+      if (magnetic === null) return;
+      // The sensor works, whether or not its heading can be made true yet.
+      this.clearMissingTimer();
+      this.lastReadingAt = Date.now();
+      if (this.status.value !== 'working') this.status.next('working');
+      this.newest = magnetic;
+      this.deliver(magnetic);
+    } catch {
+      // A reading that cannot be made into a heading is no reading.
+    }
+  }
+
+  /**
+   * A magnetic heading shown as true points the wrong way: until the declination at the fix is
+   * known, nothing is delivered (the newest heading is kept and replayed once it is).
+   */
+  private deliver(magnetic: CompassReading, to: Iterable<Subscriber> = this.subscribers): void {
+    const declination = this.declinationNow();
+    if (declination === null) return;
+    const reading = { ...magnetic, heading: normaliseDegrees(magnetic.heading + declination) };
+    for (const subscriber of [...to]) subscriber(reading);
+  }
+
+  private replayNewest(to?: Iterable<Subscriber>): void {
+    const newest = this.newest;
+    if (newest === null) return;
+    try {
+      this.deliver(newest, to);
+    } catch {
+      // As for any reading that cannot be made into a heading.
+    }
+  }
+
+  private listen(onReading: Subscriber, _options?: CompassListenOptions) {
+    this.start();
+    let live = true;
+    let heard = false;
+    const subscriber: Subscriber = (reading) => {
+      if (!live) return;
+      heard = true;
+      onReading(reading);
     };
-    this.win.addEventListener(this.eventType, handler);
-    // Events already arrive (even uncalibrated ones): there is nothing to ask for or wait on.
-    if (!this.receiving()) this.start();
+    this.subscribers.add(subscriber);
+    // The newest heading, measured before this subscription, is handed over once the caller has
+    // its handle (unless a fresher one came first).
+    queueMicrotask(() => {
+      if (!heard) this.replayNewest([subscriber]);
+    });
     return {
       cancel: (): Promise<void> => {
         live = false;
-        this.win.removeEventListener(this.eventType, handler);
-        this.clearMissingTimer();
+        this.subscribers.delete(subscriber);
         return Promise.resolve();
       },
     };
-  }
-
-  private start(): void {
-    if (permissionAsker(this.win) === null) this.waitForFirstReading();
-    else void this.askPermission(false);
   }
 
   /** iOS: without a user gesture the request is refused; the screen then offers one tap. */

@@ -5,8 +5,12 @@ import { SEARCH_RADIUS_KM } from './locality';
 const KM_PER_DEGREE = 111.195;
 
 /** The search box around a point, in degrees; longitudes may run past ±180. */
-export function searchBox(latitude: number, longitude: number): Bounds {
-  const dLat = SEARCH_RADIUS_KM / KM_PER_DEGREE;
+export function searchBox(
+  latitude: number,
+  longitude: number,
+  radiusKm = SEARCH_RADIUS_KM,
+): Bounds {
+  const dLat = radiusKm / KM_PER_DEGREE;
   const cos = Math.cos((Math.min(89, Math.abs(latitude)) * Math.PI) / 180);
   const dLon = Math.min(180, dLat / cos);
   return {
@@ -30,8 +34,13 @@ const meets = (a: Bounds, b: Bounds): boolean =>
   a.west <= b.east && b.west <= a.east && a.south <= b.north && b.south <= a.north;
 
 /** The keys, among those the index lists, of every tile the search box around the point meets. */
-export function tilesNear(keys: Iterable<string>, latitude: number, longitude: number): string[] {
-  const boxes = wrappedBoxes(searchBox(latitude, longitude));
+export function tilesNear(
+  keys: Iterable<string>,
+  latitude: number,
+  longitude: number,
+  radiusKm = SEARCH_RADIUS_KM,
+): string[] {
+  const boxes = wrappedBoxes(searchBox(latitude, longitude, radiusKm));
   return [...keys].filter((key) => {
     const bounds = tileBounds(key);
     return boxes.some((box) => meets(box, bounds));

@@ -5,7 +5,13 @@ import KDBush from 'kdbush';
 import { withTimeout } from '../common/promises';
 import { decodeTile, type GazetteerIndex, type GazetteerTile } from './gazetteer_format';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
-import { pickLocality, type PlaceCandidate } from './locality';
+import {
+  coordinatesText,
+  FAR_RADIUS_KM,
+  localityText,
+  SEARCH_RADIUS_KM,
+  type PlaceCandidate,
+} from './locality';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
 import { LOOKUP_LIMIT_MS } from './lazy_geocoder';
@@ -41,9 +47,9 @@ function indexTile(tile: GazetteerTile): LoadedTile {
   return { tile, points: points.finish() };
 }
 
-function* candidates(loaded: LoadedTile, latitude: number, longitude: number) {
+function* candidates(loaded: LoadedTile, latitude: number, longitude: number, radiusKm: number) {
   const { tile, points } = loaded;
-  for (const box of wrappedBoxes(searchBox(latitude, longitude))) {
+  for (const box of wrappedBoxes(searchBox(latitude, longitude, radiusKm))) {
     for (const i of points.range(box.west, box.south, box.east, box.north)) {
       if (i >= tile.count) continue;
       const candidate: PlaceCandidate = {
@@ -87,17 +93,27 @@ export class GazetteerGeocoder implements Geocoder {
     const lon = wrappedLongitude(latitude, longitude);
     if (lon === null) throw new RangeError('no such position');
     // A download that loses the race goes on: its tile is kept for the next lookup.
-    const loaded = await withTimeout(
-      this.tilesAround(latitude, lon),
-      this.limitMs,
-      'place lookup timed out',
-    );
-    const place = pickLocality(
-      loaded.flatMap((t) => [...candidates(t, latitude, lon)]),
-      latitude,
-      lon,
-    );
-    return place === null ? [] : [{ locality: place.name, countryCode: place.countryCode }];
+    return [
+      await withTimeout(this.describe(latitude, lon), this.limitMs, 'place lookup timed out'),
+    ];
+  }
+
+  /**
+   * The town around the point, else the distance to the nearest one (looking further only where
+   * nothing is near, so that dense regions fetch no extra tiles), else the coordinates.
+   */
+  private async describe(
+    latitude: number,
+    longitude: number,
+  ): Promise<{ locality: string; countryCode: string }> {
+    for (const radiusKm of [SEARCH_RADIUS_KM, FAR_RADIUS_KM]) {
+      const found = (await this.tilesAround(latitude, longitude, radiusKm)).flatMap((t) => [
+        ...candidates(t, latitude, longitude, radiusKm),
+      ]);
+      const named = localityText(found, latitude, longitude, radiusKm);
+      if (named !== null) return { locality: named.text, countryCode: named.place.countryCode };
+    }
+    return { locality: coordinatesText(latitude, longitude), countryCode: '' };
   }
 
   /**
@@ -110,9 +126,13 @@ export class GazetteerGeocoder implements Geocoder {
     if (lon !== null) this.tilesAround(latitude, lon).catch(() => undefined);
   }
 
-  private async tilesAround(latitude: number, longitude: number): Promise<LoadedTile[]> {
+  private async tilesAround(
+    latitude: number,
+    longitude: number,
+    radiusKm = SEARCH_RADIUS_KM,
+  ): Promise<LoadedTile[]> {
     const index = await this.loadIndex();
-    const keys = tilesNear(Object.keys(index.tiles), latitude, longitude);
+    const keys = tilesNear(Object.keys(index.tiles), latitude, longitude, radiusKm);
     return Promise.all(keys.map((key) => this.loadTile(key, index.tiles[key] ?? '')));
   }
 

@@ -2,6 +2,7 @@
 // tile decoder and spatial index are a script of their own) on the first lookup, which only comes
 // after the first fix. The service worker keeps that script with the shell, so it loads offline too.
 import { withTimeout } from '../common/promises';
+import { coordinatesText } from './locality';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
 
@@ -18,6 +19,10 @@ export interface PrefetchingGeocoder extends Geocoder {
 
 export type LoadGeocoder = () => Promise<PrefetchingGeocoder>;
 
+function onEarth(latitude: number, longitude: number): boolean {
+  return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90;
+}
+
 export class LazyGeocoder implements Geocoder {
   private loaded: Promise<PrefetchingGeocoder> | null = null;
 
@@ -26,10 +31,20 @@ export class LazyGeocoder implements Geocoder {
     private readonly limitMs = LOOKUP_LIMIT_MS,
   ) {}
 
-  placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+  /**
+   * The place, or, when the gazetteer cannot answer in time or at all (a slow first visit, a file
+   * that will not download), the coordinates: true and short, never a name that is still "loading".
+   * A position that is no position on Earth stays a failed lookup.
+   */
+  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    if (!onEarth(latitude, longitude)) throw new RangeError('no such position');
     const lookup = this.geocoder().then((g) => g.placemarkFromCoordinates(latitude, longitude));
-    // The race handles the loser too: a lookup that fails after the limit is not left unhandled.
-    return withTimeout(lookup, this.limitMs, 'place lookup timed out');
+    try {
+      // The race handles the loser too: a lookup that fails after the limit is not left unhandled.
+      return await withTimeout(lookup, this.limitMs, 'place lookup timed out');
+    } catch {
+      return [{ locality: coordinatesText(latitude, longitude) }];
+    }
   }
 
   /** Called with each new fix: the reader and the tiles around it start loading at once. */

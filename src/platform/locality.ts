@@ -9,8 +9,10 @@ export interface PlaceCandidate {
   readonly countryCode: string;
 }
 
-/** Beyond this no place is "here": the user is at sea or in wilderness. */
+/** Beyond this no place is "here"; a place further off is named with its distance. */
 export const SEARCH_RADIUS_KM = 30;
+/** Beyond this a place's name says little about where the user is: the coordinates say more. */
+export const FAR_RADIUS_KM = 150;
 const EARTH_RADIUS_KM = 6371.0088;
 const RAD = Math.PI / 180;
 
@@ -30,11 +32,12 @@ export function pickLocality(
   candidates: Iterable<PlaceCandidate>,
   latitude: number,
   longitude: number,
+  radiusKm = SEARCH_RADIUS_KM,
 ): PlaceCandidate | null {
   let deepest: PlaceCandidate | null = null;
   let deepestRatio = 1;
   let nearest: PlaceCandidate | null = null;
-  let nearestKm = SEARCH_RADIUS_KM;
+  let nearestKm = radiusKm;
   for (const c of candidates) {
     const d = distanceKm(latitude, longitude, c.latitude, c.longitude);
     const ratio = d / c.radiusKm;
@@ -48,4 +51,35 @@ export function pickLocality(
     }
   }
   return deepest ?? nearest;
+}
+
+/**
+ * What to call the point: the town whose disc it lies in, else "N km from Town" for the nearest
+ * place within `radiusKm`, else null.
+ */
+export function localityText(
+  candidates: Iterable<PlaceCandidate>,
+  latitude: number,
+  longitude: number,
+  radiusKm = SEARCH_RADIUS_KM,
+): { readonly text: string; readonly place: PlaceCandidate } | null {
+  const place = pickLocality(candidates, latitude, longitude, radiusKm);
+  if (place === null) return null;
+  const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
+  const text =
+    km < place.radiusKm ? place.name : `${Math.max(1, Math.round(km))} km from ${place.name}`;
+  return { text, place };
+}
+
+function hemisphere(value: string, positive: string, negative: string): string {
+  // The letter follows the number as shown: a value that rounds to zero has no side.
+  const shown = Number(value);
+  if (shown === 0) return `${value.replace('-', '')}°`;
+  return `${value.replace('-', '')}° ${shown > 0 ? positive : negative}`;
+}
+
+/** The position itself as short text, e.g. "0.00°, 30.00° W": always true, never empty. */
+export function coordinatesText(latitude: number, longitude: number): string {
+  const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return `${hemisphere(latitude.toFixed(2), 'N', 'S')}, ${hemisphere(lon.toFixed(2), 'E', 'W')}`;
 }

@@ -1,5 +1,6 @@
 // The location service over navigator.geolocation and navigator.permissions. The web has no
 // "location switched off" prompt: the service is on when geolocation exists in a secure context.
+import { BehaviorSubject } from '../common/streams';
 import {
   hasGeolocation,
   queryPermission,
@@ -7,11 +8,14 @@ import {
   type PositionOutcome,
 } from './geolocation';
 import type { LastFix } from './last_fix';
+import type { LocationProgress } from './progress';
 import type { LocationService } from './services';
 import { LocationServicePermission, type LocationFix } from './types';
 
-/** A fix obtained while asking permission serves a get-location this soon after it. */
+/** A fix obtained while nobody waited (asking permission, or after a round gave up) serves this long. */
 const PENDING_FIX_MS = 10_000;
+/** A request still running this long after a get-location began is a slow fix, worth saying so. */
+export const SLOW_FIX_MS = 5000;
 
 export class LocationError extends Error {
   constructor(
@@ -23,12 +27,44 @@ export class LocationError extends Error {
   }
 }
 
+function failureOf(outcome: Exclude<PositionOutcome, { kind: 'fix' }>): LocationError {
+  switch (outcome.kind) {
+    case 'refused':
+      return new LocationError('location permission refused', 1);
+    case 'unavailable':
+      return new LocationError(
+        outcome.code === 3 ? 'no location fix in time' : 'location unavailable',
+        outcome.code,
+      );
+    case 'no-answer':
+      return new LocationError('no answer from the location service', 0);
+  }
+}
+
+function progressOf(outcome: PositionOutcome): LocationProgress | null {
+  switch (outcome.kind) {
+    case 'fix':
+      return 'fixed';
+    case 'unavailable':
+      return outcome.code === 3 ? 'no-fix' : 'off';
+    case 'no-answer':
+      return 'no-fix';
+    case 'refused':
+      // The permission view takes over; there is nothing to say about the fix.
+      return null;
+  }
+}
+
 /**
- * Asks for positions, remembering the latest for the compass and keeping a fix obtained while
- * asking permission for the get-location that follows, so the user sees one prompt, not two.
+ * Asks for positions, one request at a time. A request outlives whoever started it: a caller that
+ * stopped waiting leaves it running, the next caller joins it, and a fix that arrives with nobody
+ * waiting is kept for the next caller. A cold GPS can take half a minute; starting over every few
+ * seconds would throw each nearly-ready fix away.
  */
 export class PositionSource {
+  readonly progress = new BehaviorSubject<LocationProgress>('seeking');
   private pending: { fix: LocationFix; at: number } | null = null;
+  private inFlight: Promise<PositionOutcome> | null = null;
 
   constructor(
     readonly win: Window,
@@ -36,33 +72,34 @@ export class PositionSource {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** Whether this page can ask for a position at all; if not, that is what the screen will say. */
+  available(): boolean {
+    if (hasGeolocation(this.win)) return true;
+    this.progress.next('unsupported');
+    return false;
+  }
+
   /** A request made to learn the permission; its fix is kept for the next `fix()`. */
   async ask(): Promise<PositionOutcome> {
     const pending = this.freshPending();
     if (pending !== null) return { kind: 'fix', fix: pending };
-    const outcome = await this.request();
-    if (outcome.kind === 'fix') this.pending = { fix: outcome.fix, at: this.now() };
-    return outcome;
+    return this.request();
   }
 
   async fix(): Promise<LocationFix> {
     const pending = this.freshPending();
     this.pending = null;
     if (pending !== null) return pending;
-    const outcome = await this.request();
-    switch (outcome.kind) {
-      case 'fix':
-        return outcome.fix;
-      case 'refused':
-        throw new LocationError('location permission refused', 1);
-      case 'unavailable':
-        throw new LocationError(
-          outcome.code === 3 ? 'no location fix in time' : 'location unavailable',
-          outcome.code,
-        );
-      case 'no-answer':
-        throw new LocationError('no answer from the location service', 0);
-    }
+    const slow = setTimeout(() => {
+      if (this.inFlight !== null && this.progress.value === 'seeking') this.progress.next('no-fix');
+    }, SLOW_FIX_MS);
+    const outcome = await this.request().finally(() => {
+      clearTimeout(slow);
+    });
+    if (outcome.kind !== 'fix') throw failureOf(outcome);
+    // The fix stays kept: a round that gave up on this request still ends up here, and the round
+    // that followed it must find the fix.
+    return outcome.fix;
   }
 
   private freshPending(): LocationFix | null {
@@ -70,11 +107,21 @@ export class PositionSource {
     return p !== null && this.now() - p.at <= PENDING_FIX_MS ? p.fix : null;
   }
 
-  private async request(): Promise<PositionOutcome> {
-    if (!hasGeolocation(this.win)) return { kind: 'unavailable', code: 2 };
-    const outcome = await requestPosition(this.win);
-    if (outcome.kind === 'fix') this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);
-    return outcome;
+  private request(): Promise<PositionOutcome> {
+    if (!this.available()) return Promise.resolve({ kind: 'unavailable', code: 2 });
+    if (this.inFlight !== null) return this.inFlight;
+    const running = requestPosition(this.win).then((outcome) => {
+      if (this.inFlight === running) this.inFlight = null;
+      if (outcome.kind === 'fix') {
+        this.pending = { fix: outcome.fix, at: this.now() };
+        this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);
+      }
+      const progress = progressOf(outcome);
+      if (progress !== null) this.progress.next(progress);
+      return outcome;
+    });
+    this.inFlight = running;
+    return running;
   }
 }
 
@@ -82,11 +129,11 @@ export class WebLocationService implements LocationService {
   constructor(private readonly source: PositionSource) {}
 
   async serviceEnabled(): Promise<boolean> {
-    return hasGeolocation(this.source.win);
+    return this.source.available();
   }
 
   async requestService(): Promise<boolean> {
-    return hasGeolocation(this.source.win);
+    return this.source.available();
   }
 
   async hasPermission(): Promise<LocationServicePermission> {

@@ -1,7 +1,7 @@
 // Location permission for the state machine: the browser's permission state where the Permissions
 // API tells it, else the answer to one position request. A site cannot prompt again after a
 // refusal, so "settings" is our own help on changing the browser's site setting.
-import { hasGeolocation, queryPermission } from './geolocation';
+import { queryPermission } from './geolocation';
 import type { PositionSource } from './location';
 import type { LocationPermissionService } from './services';
 import type { WebSettingsHelp } from './settings_help';
@@ -14,7 +14,8 @@ export class WebLocationPermission implements LocationPermissionService {
   ) {}
 
   async requestPermission(): Promise<LocationAccessStatus> {
-    if (!hasGeolocation(this.source.win)) return LocationAccessStatus.unknown;
+    // No API, or a page not served securely: nothing to ask, and the screen says why.
+    if (!this.source.available()) return LocationAccessStatus.unknown;
     const state = await queryPermission(this.source.win.navigator);
     if (state === 'granted') return LocationAccessStatus.granted;
     if (state === 'denied') return LocationAccessStatus.denied;

@@ -1,6 +1,7 @@
 // What the screen needs from the device beyond the state machine's state: whether the compass
 // works, the settings help that replaces a native settings page, and the vibrator.
 import type { BehaviorSubject } from '../common/streams';
+import type { LocationProgress, ModelProgress } from './progress';
 import type { Vibrator } from './services';
 import type { WakeLock } from './wake_lock';
 
@@ -38,6 +39,10 @@ export interface SettingsHelp {
 
 export interface ScreenServices {
   readonly compassControl: CompassControl;
+  /** How the search for a position goes; absent where nothing can tell (a screen shown alone). */
+  readonly locationProgress?: BehaviorSubject<LocationProgress>;
+  /** Whether the magnetic model that makes headings true has arrived. */
+  readonly modelProgress?: BehaviorSubject<ModelProgress>;
   readonly settingsHelp: SettingsHelp;
   readonly vibrator: Vibrator;
   /** Absent where the browser cannot keep the screen on. */

@@ -15,6 +15,10 @@ export const SETTINGS_HELP_INTRO =
   'Location is blocked for this site. This page cannot ask for it again by itself: only you can ' +
   "allow it, in your browser's settings for this site.";
 
+/** Said whatever the browser: a page not served securely cannot have location at all. */
+export const SETTINGS_HELP_SECURE =
+  'Location works only on a secure page, one whose address starts with https://.';
+
 /** Said last, whatever the browser. */
 export const SETTINGS_HELP_OUTRO = 'Then come back here and tap "Grant Permission" again.';
 

@@ -17,10 +17,14 @@ export type WebServices = QiblaServices & ScreenServices;
 
 export function createWebServices(win: Window = window): WebServices {
   const nav = win.navigator;
-  // What only a position needs (the magnetic model, the gazetteer reader) is fetched on demand,
-  // so that the first paint does not wait for it.
-  const declination = new LazyDeclination(() =>
-    import('./declination').then((m) => m.declinationDegrees),
+  // What only a position needs (the magnetic model, the gazetteer reader) is kept out of the first
+  // paint. The model is fetched at once all the same, in parallel with the fix: a bearing without
+  // it would wait for a true heading.
+  const declination = new LazyDeclination(
+    () => import('./declination').then((m) => m.declinationDegrees),
+    () => {
+      compass.declinationReady();
+    },
   );
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
   const geocoder = new LazyGeocoder(() =>
@@ -40,6 +44,8 @@ export function createWebServices(win: Window = window): WebServices {
     ),
   );
   const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
+  compass.start();
+  declination.prepare();
   const preferences = new WebPreferences(browserStorage(win));
   return {
     obtainLocationService: () => location,
@@ -49,6 +55,8 @@ export function createWebServices(win: Window = window): WebServices {
     geocoder,
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
+    locationProgress: positions.progress,
+    modelProgress: declination.progress,
     settingsHelp,
     vibrator: new WebVibrator(nav),
     wakeLock: createWakeLock(nav, win.document),

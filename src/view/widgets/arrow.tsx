@@ -18,6 +18,11 @@ export interface ArrowProps {
   near: boolean;
   /** No compass: draw the Qibla as on a map, north up, instead of relative to the device. */
   northUp?: boolean;
+  /**
+   * Nothing measured to point with yet: the arrow is replaced by a dashed ring, so that no pose of
+   * it (upright least of all, which reads as "facing the Qibla") claims a direction.
+   */
+  idle?: boolean;
 }
 
 export const appliedMark = 'qibla:arrow-applied';
@@ -41,8 +46,37 @@ function targetAngle(state: QiblaState, northUp: boolean): number {
   return state.kaabaAngleDegrees === null ? 0 : bearingRadians(state.kaabaAngleDegrees);
 }
 
+/** A dashed ring with no head and no marker: a dial waiting for its needle. */
+function IdleRing(props: { size: number }): preact.JSX.Element {
+  const r = Math.max(0, props.size / 2 - 4);
+  const c = props.size / 2;
+  return (
+    <div class="arc-layer">
+      <svg
+        class="arrow-idle"
+        width={props.size}
+        height={props.size}
+        viewBox={`0 0 ${props.size} ${props.size}`}
+        data-testid="arrow-idle"
+      >
+        <circle
+          cx={c}
+          cy={c}
+          r={r}
+          fill="none"
+          stroke="#9e9e9e"
+          stroke-width={3}
+          stroke-dasharray="6 12"
+          stroke-linecap="round"
+        />
+        <circle cx={c} cy={c} r={6} fill="#9e9e9e" />
+      </svg>
+    </div>
+  );
+}
+
 export function Arrow(props: ArrowProps): preact.JSX.Element {
-  const { near, northUp = false } = props;
+  const { near, northUp = false, idle = false } = props;
   const w = useScreenWidth();
   const still = useReducedMotion();
   const group = useRef<HTMLDivElement>(null);
@@ -89,7 +123,12 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
   return (
     <div class="arrow-area" style={{ width: `${w}px`, height: `${w}px` }} aria-hidden="true">
       <div class="arrow-inner" style={{ width: `${inner}px`, height: `${inner}px` }}>
-        <div class="arrow-group" ref={group} data-testid="arrow-group">
+        {idle && <IdleRing size={arc} />}
+        <div
+          class={idle ? 'arrow-group arrow-hidden' : 'arrow-group'}
+          ref={group}
+          data-testid="arrow-group"
+        >
           <img
             class="arrow-drawing"
             src={arrowUrl}
@@ -100,9 +139,9 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
             <Ripple />
           </MarkerDot>
         </div>
-        {!near && !northUp && <MarkerDot class="heading-marker" colour="#9e9e9e" />}
-        {northUp && <div class="north-mark">N</div>}
-        {!near && (
+        {!idle && !near && !northUp && <MarkerDot class="heading-marker" colour="#9e9e9e" />}
+        {!idle && northUp && <div class="north-mark">N</div>}
+        {!idle && !near && (
           <div class="arc-layer">
             <MyPainter angle={0} size={arc} />
           </div>

@@ -3,7 +3,12 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
 import { GazetteerGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/geocoder';
 import { tilesNear } from '../../../src/platform/gazetteer_tiles_near';
-import { pickLocality, type PlaceCandidate } from '../../../src/platform/locality';
+import {
+  coordinatesText,
+  localityText,
+  pickLocality,
+  type PlaceCandidate,
+} from '../../../src/platform/locality';
 
 const base = 'https://app.example/qibla/';
 let gazetteer: GazetteerOutput;
@@ -32,6 +37,7 @@ describe('locality from the built gazetteer', () => {
   it.each([
     ['London at Greenwich, beside the Blackwall district', 51.5, 0, 'London', 'GB'],
     ['London at Trafalgar Square', 51.508, -0.128, 'London', 'GB'],
+    ['the Essex marshes, past every disc', 51.62, 0.8, '2 km from Burnham-on-Crouch', 'GB'],
     ['Istanbul at Sultanahmet', 41.0054, 28.9768, 'Istanbul', 'TR'],
     ['Paris at Notre-Dame', 48.853, 2.3499, 'Paris', 'FR'],
     ['Mecca at the Kaaba', 21.4225, 39.8262, 'Mecca', 'SA'],
@@ -41,9 +47,16 @@ describe('locality from the built gazetteer', () => {
     expect(await geocoder.placemarkFromCoordinates(lat, lon)).toEqual([{ locality, countryCode }]);
   });
 
-  it('answers no place in the open sea', async () => {
+  it.each([
+    ['the Sahara', 23, 12, '23.00° N, 12.00° E'],
+    ['the open sea', 0, 0, '0.00°, 0.00°'],
+    ['mid-Atlantic', 0, -30, '0.00°, 30.00° W'],
+    ['the southern ocean', -60, 100, '60.00° S, 100.00° E'],
+  ])('answers the coordinates in %s, far from any place', async (_name, lat, lon, text) => {
     const { geocoder } = geocoderOver();
-    expect(await geocoder.placemarkFromCoordinates(0, 0)).toEqual([]);
+    expect(await geocoder.placemarkFromCoordinates(lat, lon)).toEqual([
+      { locality: text, countryCode: '' },
+    ]);
   });
 
   it('fetches the index and only the tile around the fix, once', async () => {
@@ -151,6 +164,26 @@ describe('the population-disc rule', () => {
     const east = place('East', 10, 179.9, 1);
     expect(pickLocality([east], 10, -179.9)?.name).toBe('East');
     expect(tilesNear(['t2', 't3', 't0'], 10, -179.9).sort()).toEqual(['t2', 't3']);
+  });
+
+  it.each([
+    ['inside its disc: the name alone', 51.62, 0.3, 30, 'Hamlet'],
+    ['beyond the disc: the distance', 51.62, 0.6, 30, '21 km from Hamlet'],
+    ['beyond the near radius: nothing', 51.62, 0.8, 30, null],
+    ['within the far radius: the distance', 51.62, 0.8, 150, '35 km from Hamlet'],
+    ['beyond the far radius: nothing', 51.62, 3, 150, null],
+  ])('names the point %s', (_name, lat, lon, radius, text) => {
+    expect(localityText([hamlet], lat, lon, radius)?.text ?? null).toBe(text);
+  });
+
+  it.each([
+    [0, -30, '0.00°, 30.00° W'],
+    [23, 12, '23.00° N, 12.00° E'],
+    [-0.004, 0.004, '0.00°, 0.00°'],
+    [-33.92, 378.42, '33.92° S, 18.42° E'],
+    [10, -180, '10.00° N, 180.00° W'],
+  ])('writes (%s, %s) as %s', (lat, lon, text) => {
+    expect(coordinatesText(lat, lon)).toBe(text);
   });
 
   it('falls back to the nearest place outside every disc, up to 30 km', () => {

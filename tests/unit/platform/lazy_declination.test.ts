@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
+import { WebCompass } from '../../../src/platform/compass';
 import { LastFix } from '../../../src/platform/last_fix';
 import {
   LazyDeclination,
+  MAX_RETRY_AFTER_MS,
   RETRY_AFTER_MS,
   type DeclinationModel,
 } from '../../../src/platform/lazy_declination';
@@ -44,7 +45,7 @@ describe('no heading before the declination at the fix is known', () => {
     Reflect.deleteProperty(window, 'isSecureContext');
   });
 
-  it('loads the model on the first fix and holds readings back until it is there', async () => {
+  it('fetches the model as the app starts, and replays the newest reading once it is there', async () => {
     Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
     Object.defineProperty(window.navigator, 'geolocation', {
       configurable: true,
@@ -55,56 +56,79 @@ describe('no heading before the declination at the fix is known', () => {
       },
     });
     const services = createWebServices(window);
-    expect(model.imported).not.toHaveBeenCalled();
-    await services.obtainLocationService().getLocation();
+    // In parallel with the fix, not after it.
     await vi.waitFor(() => {
       expect(model.imported).toHaveBeenCalledTimes(1);
     });
+    await services.obtainLocationService().getLocation();
 
     const { readings, subscription } = listen(services.compass);
     fireHeading(50);
     expect(readings).toEqual([]);
-    expect(services.compassControl.status.value).toBe('starting');
+    // The sensor works; only its correction is missing, which is no reason to say "no compass".
+    expect(services.compassControl.status.value).toBe('working');
+    expect(services.modelProgress?.value).toBe('loading');
 
     model.open();
     await vi.waitFor(() => {
-      fireHeading(50);
       expect(readings).toEqual([{ heading: 60 }]);
     });
-    expect(services.compassControl.status.value).toBe('working');
+    expect(services.modelProgress?.value).toBe('ready');
     await subscription.cancel();
   });
 
-  it('keeps waiting while the model cannot load, and says so once the compass is overdue', async () => {
+  it('never says "no compass" while readings flow and the model fails, and backs off its fetches', async () => {
     vi.useFakeTimers();
     const load = vi
       .fn<() => Promise<DeclinationModel>>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValue(() => -26.9);
-    const declination = new LazyDeclination(load);
-    const lastFix = new LastFix(() => {
-      declination.prepare();
-    });
+    const lastFix = new LastFix();
     lastFix.set(-33.9, 18.4);
-    const compass = new WebCompass(window, lastFix, (lat, lon) => declination.at(lat, lon));
+    const declination: LazyDeclination = new LazyDeclination(load, () => {
+      compass.declinationReady();
+    });
+    const compass: WebCompass = new WebCompass(window, lastFix, (lat, lon) =>
+      declination.at(lat, lon),
+    );
+    declination.prepare();
     const { readings, subscription } = listen(compass);
     await vi.advanceTimersByTimeAsync(0);
-    fireHeading(50);
-    await vi.advanceTimersByTimeAsync(RETRY_AFTER_MS - 1);
-    fireHeading(50);
-    // One failed fetch, and no second one sooner than the pause.
-    expect(load).toHaveBeenCalledTimes(1);
-    expect(readings).toEqual([]);
-
-    await vi.advanceTimersByTimeAsync(MISSING_AFTER_MS - RETRY_AFTER_MS + 1);
-    expect(compass.status.value).toBe('missing');
-    fireHeading(50);
-    await vi.advanceTimersByTimeAsync(0);
+    expect(declination.progress.value).toBe('failed');
+    // Readings at sensor rate do not bring the next fetch forward.
+    for (let t = 0; t < RETRY_AFTER_MS * 3 - 100; t += 100) {
+      fireHeading(50);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    // Fetched at 0, then 2 s later, then 4 s after that.
     expect(load).toHaveBeenCalledTimes(2);
-    fireHeading(50);
-    expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(23.1, 6)]);
+    expect(readings).toEqual([]);
     expect(compass.status.value).toBe('working');
+
+    await vi.advanceTimersByTimeAsync(100);
+    expect(load).toHaveBeenCalledTimes(3);
+    // The newest reading is shown as soon as the model is there, without waiting for another.
+    expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(23.1, 6)]);
     await subscription.cancel();
+  });
+
+  it.each([
+    [1, RETRY_AFTER_MS],
+    [3, RETRY_AFTER_MS * 4],
+    [20, MAX_RETRY_AFTER_MS],
+  ])('after %s failures waits %s ms before the next fetch', async (failures, pause) => {
+    vi.useFakeTimers();
+    const load = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    const declination = new LazyDeclination(load);
+    declination.prepare();
+    for (let i = 1; i < failures; i++) await vi.runOnlyPendingTimersAsync();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(failures);
+    await vi.advanceTimersByTimeAsync(pause - 1);
+    expect(load).toHaveBeenCalledTimes(failures);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(failures + 1);
   });
 
   it('applies the new declination from the first reading after a new fix', () => {

@@ -51,10 +51,12 @@ describe('the place lookup that loads its reader on demand', () => {
     });
     await geocoder.placemarkFromCoordinates(51.5, 0);
     expect(load).toHaveBeenCalledTimes(1);
-    // A reader that cannot load is met again, and reported, by the lookup itself.
+    // A reader that cannot load is met again by the lookup itself, which then answers the position.
     const failing = new LazyGeocoder(() => Promise.reject(new TypeError('Failed to fetch')));
     failing.prepare(51.5, 0);
-    await expect(failing.placemarkFromCoordinates(51.5, 0)).rejects.toThrow('Failed to fetch');
+    await expect(failing.placemarkFromCoordinates(51.5, 0)).resolves.toEqual([
+      { locality: '51.50° N, 0.00°' },
+    ]);
   });
 
   it.each([
@@ -65,23 +67,27 @@ describe('the place lookup that loads its reader on demand', () => {
         throw new Error('blocked');
       },
     ],
-  ])('turns %s into a rejected lookup, and loads again next time', async (_name, broken) => {
+  ])('answers the coordinates after %s, and loads again next time', async (_name, broken) => {
     const load = vi
       .fn<() => Promise<Geocoder>>()
       .mockImplementationOnce(broken)
       .mockResolvedValueOnce(london);
     const geocoder = new LazyGeocoder(load);
-    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow();
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).resolves.toEqual([
+      { locality: '51.50° N, 0.00°' },
+    ]);
     await expect(geocoder.placemarkFromCoordinates(51.5, 0)).resolves.toEqual([
       { locality: 'London', countryCode: 'GB' },
     ]);
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('gives up on a script that never arrives, and a late failure stays handled', async () => {
+  it('answers the coordinates for a script that never arrives, and a late failure stays handled', async () => {
     const script = gate<Geocoder>();
     const geocoder = new LazyGeocoder(() => script.promise);
-    const outcome = expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow(/timed out/);
+    const outcome = expect(geocoder.placemarkFromCoordinates(0, -30)).resolves.toEqual([
+      { locality: '0.00°, 30.00° W' },
+    ]);
     await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
     await outcome;
     // Vitest fails the run on an unhandled rejection.
@@ -106,8 +112,19 @@ describe('the place lookup that loads its reader on demand', () => {
     };
     const geocoder = new LazyGeocoder(slowLoad);
     let settled: unknown = null;
-    geocoder.placemarkFromCoordinates(51.5, 0).catch((e: unknown) => (settled = e));
-    await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
-    expect(String(settled)).toMatch(/timed out/);
+    void geocoder.placemarkFromCoordinates(51.5, 0).then((places) => (settled = places));
+    await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS - 1);
+    expect(settled).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual([{ locality: '51.50° N, 0.00°' }]);
+  });
+
+  it.each([
+    [NaN, 0],
+    [95, 0],
+    [0, Infinity],
+  ])('fails for (%s, %s), which is no position to write', async (lat, lon) => {
+    const geocoder = new LazyGeocoder(() => Promise.resolve(london));
+    await expect(geocoder.placemarkFromCoordinates(lat, lon)).rejects.toThrow(RangeError);
   });
 });

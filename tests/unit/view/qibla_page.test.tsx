@@ -22,15 +22,33 @@ const colours = (line: Element): string[] =>
   [...line.querySelectorAll('span')].map((span) => span.style.color);
 
 describe('Qibla page', () => {
-  it('starts the machine and shows the compass view for the initial state', async () => {
+  it('starts the machine and shows the compass view for the initial state, claiming no alignment', async () => {
     const { bloc } = renderPage();
     await waitFor(() => {
       expect(bloc.events.map((e) => e.kind)).toEqual(['pageStarted']);
     });
-    expect(panel().style.backgroundColor).toBe(green);
-    expect(screen.getByText('LOCATION').style.color).toBe(nearAccent);
+    // Nothing is measured yet: neutral, not the green of "facing the Qibla".
+    expect(panel().style.backgroundColor).toBe(grey);
+    expect(screen.getByText('LOCATION').style.color).toBe(farAccent);
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(angleLines()).toEqual([]);
+    expect(screen.getByTestId('status-line').textContent).toBe('Finding your location…');
+    expect(screen.getByTestId('announcement').textContent).toBe('Finding your location…');
+    expect(screen.getByTestId('arrow-idle')).toBeTruthy();
+    expect(screen.getByTestId('arrow-group').classList.contains('arrow-hidden')).toBe(true);
+  });
+
+  it.each<[string, QiblaStateFields]>([
+    ['only the bearing', { kaabaAngleDegrees: 10 }],
+    ['only the heading', { compassAngleDegrees: 10 }],
+  ])('stays neutral with %s', async (_name, fields) => {
+    const { bloc } = renderPage();
+    bloc.push(fields);
+    await waitFor(() => {
+      expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
+    });
+    expect(panel().style.backgroundColor).toBe(grey);
+    expect(screen.getByTestId('arrow-idle')).toBeTruthy();
   });
 
   it.each<[string, QiblaStateFields, boolean]>([

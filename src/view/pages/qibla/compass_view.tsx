@@ -11,6 +11,7 @@ import { LazyAboutDialog } from './lazy_dialogs';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
 import { angleLines, calibrateNoticeText, instructionText, noCompassText } from './qibla_texts';
+import { StatusLine, useStatusText } from './status_line';
 import { AngleColumn, PlaceColumn } from './text_columns';
 import './compass_view.css';
 
@@ -34,14 +35,21 @@ export function CompassView(props: {
   // Green means "you are facing it": without a heading to compare (no compass, one still waiting
   // for a tap, or one that needs calibrating) the panel stays neutral rather than claim an
   // alignment nobody measured.
-  const aligned = near && !northUp && status !== 'needs-tap';
+  // Nor before both angles are measured: "near" then only means "nothing to compare yet".
+  const measured = state.kaabaAngleDegrees !== null && state.compassAngleDegrees !== null;
+  const aligned = near && measured && !northUp && status !== 'needs-tap';
+  // The map arrow needs only the bearing; the turning arrow needs both angles.
+  const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
+  const statusLine = useStatusText(state, status, screen);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   // Only the words, not the number: a screen reader hears a change of instruction, not each reading.
-  const announcement = calibrating
-    ? calibrateNoticeText(state.kaabaAngleDegrees)
-    : northUp
-      ? noCompassText(state.kaabaAngleDegrees)
-      : instructionText(state);
+  const announcement =
+    statusLine ??
+    (calibrating
+      ? calibrateNoticeText(state.kaabaAngleDegrees)
+      : northUp
+        ? noCompassText(state.kaabaAngleDegrees)
+        : instructionText(state));
 
   return (
     <main
@@ -52,7 +60,7 @@ export function CompassView(props: {
     >
       <div class="qibla-region">
         <div class="arrow-layer">
-          <Arrow near={near} northUp={northUp} />
+          <Arrow near={near} northUp={northUp} idle={idle} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} />
         <div class="bottom-column">
@@ -61,6 +69,7 @@ export function CompassView(props: {
             control={screen.compassControl}
             bearing={state.kaabaAngleDegrees}
           />
+          <StatusLine text={statusLine} />
           {/* A heading left from before the compass lost calibration would give a wrong turn. */}
           <AngleColumn lines={northUp ? [] : angleLines(state)} colours={colours} />
         </div>

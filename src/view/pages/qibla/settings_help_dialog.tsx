@@ -4,6 +4,7 @@ import type { SettingsHelp } from '../../../platform/screen_services';
 import {
   SETTINGS_HELP_INTRO,
   SETTINGS_HELP_OUTRO,
+  SETTINGS_HELP_SECURE,
   settingsHelpTexts,
 } from '../../../platform/settings_help_texts';
 import { useSubject } from '../../hooks/use_subject';
@@ -27,6 +28,7 @@ export function SettingsHelpDialog(props: { help: SettingsHelp }): preact.JSX.El
         ))}
       </ol>
       {text.note !== undefined && <p class="dialog-note">{text.note}</p>}
+      <p>{SETTINGS_HELP_SECURE}</p>
       <p>{SETTINGS_HELP_OUTRO}</p>
     </Dialog>
   );

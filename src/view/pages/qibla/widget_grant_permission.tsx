@@ -1,13 +1,19 @@
 // Shown instead of the compass while the app may not use the location: why it needs it, and one
 // button that asks again.
-import { locator } from '../../../locator';
+import { BehaviorSubject } from '../../../common/streams';
+import { locator, ScreenServicesKey } from '../../../locator';
+import type { LocationProgress } from '../../../platform/progress';
 import { useBlocState } from '../../../bloc/preact';
 import { useScreenWidth } from '../../hooks/use_screen_width';
+import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 import { LazySettingsHelpDialog } from './lazy_dialogs';
+import { unsupportedText } from './status_texts';
 import './grant_permission.css';
+
+const noNews = new BehaviorSubject<LocationProgress>('seeking');
 
 function grantPermissionPressed(): void {
   locator.get(QiblaBloc).add(QiblaEvent.grantPermissionPressed());
@@ -18,11 +24,18 @@ export function GrantPermissionWidget(): preact.JSX.Element {
   const w = useScreenWidth(false);
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
+  // Asking again cannot help a page that has no location at all: say why.
+  const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noNews);
   return (
     <main class="grant-permission">
       <div class="grant-permission-box" style={{ width: `${w}px` }}>
         <div class="grant-permission-column">
           <p class="grant-permission-text">Location is needed to calculate Qibla</p>
+          {progress === 'unsupported' && (
+            <p class="grant-permission-reason" data-testid="permission-reason">
+              {unsupportedText}
+            </p>
+          )}
           <button
             type="button"
             class="grant-permission-button"
