@@ -41,7 +41,7 @@ function failureOf(outcome: Exclude<PositionOutcome, { kind: 'fix' }>): Location
   }
 }
 
-function progressOf(outcome: PositionOutcome): LocationProgress | null {
+function progressOf(outcome: PositionOutcome): LocationProgress {
   switch (outcome.kind) {
     case 'fix':
       return 'fixed';
@@ -50,8 +50,7 @@ function progressOf(outcome: PositionOutcome): LocationProgress | null {
     case 'no-answer':
       return 'no-fix';
     case 'refused':
-      // The permission view takes over; there is nothing to say about the fix.
-      return null;
+      return 'blocked';
   }
 }
 
@@ -116,8 +115,7 @@ export class PositionSource {
         this.pending = { fix: outcome.fix, at: this.now() };
         this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);
       }
-      const progress = progressOf(outcome);
-      if (progress !== null) this.progress.next(progress);
+      this.progress.next(progressOf(outcome));
       return outcome;
     });
     this.inFlight = running;

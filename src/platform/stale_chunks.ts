@@ -1,10 +1,30 @@
 // After a new deployment an open page still asks for the old names of its lazy chunks, which the
-// server no longer has. One reload fetches the new page and its chunks; a second reload soon after
-// would only loop, so the failure is then left to the code that asked for the chunk.
+// server no longer has. One reload fetches the new page and its chunks. A chunk that only failed to
+// arrive (offline, a dropped connection) is not stale: the code that asked for it says so, and the
+// next tap tries again. A second reload soon after the first would only loop, so it is not made.
 
 const RELOADED_AT_KEY = 'qibla:stale-chunk-reload';
 /** A reload for a stale chunk within this long of the last one is not tried again. */
 export const RELOAD_GUARD_MS = 60_000;
+
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The chunk's address in the error Vite reports, e.g. "…imported module: https://…/x-1a2b.js". */
+export function chunkUrl(error: unknown, base: string): string | null {
+  const match = /(https?:\/\/[^\s"']+|\/[^\s"']+\.(?:js|css))/.exec(String(error));
+  if (match?.[1] === undefined) return null;
+  try {
+    return new URL(match[1], base).href;
+  } catch {
+    return null;
+  }
+}
+
+/** Gone: the server says so, or (a host that falls back to the page for every path) sends HTML. */
+function isGone(response: Response): boolean {
+  if (response.status === 404 || response.status === 410) return true;
+  return response.ok && (response.headers.get('content-type') ?? '').includes('text/html');
+}
 
 function reloadedRecently(win: Window, now: number): boolean {
   try {
@@ -13,18 +33,27 @@ function reloadedRecently(win: Window, now: number): boolean {
     win.sessionStorage.setItem(RELOADED_AT_KEY, String(now));
     return false;
   } catch {
-    // Without storage there is no guard to keep: reload only if this load was not a reload.
+    // Without storage there is no mark to keep: reload only if this load was not a reload.
     const nav = win.performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
     return nav?.type === 'reload';
   }
 }
 
-export function reloadOnStaleChunk(win: Window = window, now: () => number = Date.now): void {
+/** Reloads once when a lazy chunk turns out to be gone from the server. */
+export function reloadOnStaleChunk(
+  win: Window = window,
+  fetchFn: Fetch = (url, init) => win.fetch(url, init),
+  now: () => number = Date.now,
+): void {
   win.addEventListener('vite:preloadError', (event) => {
-    if (reloadedRecently(win, now())) return;
-    // The page is going away: the import that failed need not report it.
-    event.preventDefault();
-    win.location.reload();
+    const url = chunkUrl((event as Event & { payload?: unknown }).payload, win.location.href);
+    if (url === null) return;
+    // Asked of the network itself: a copy kept by the service worker would hide a new deployment.
+    fetchFn(url, { method: 'HEAD', cache: 'no-store' })
+      .then((response) => {
+        if (isGone(response) && !reloadedRecently(win, now())) win.location.reload();
+      })
+      .catch(() => undefined);
   });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WATCHDOG_MS, FIX_TIMEOUT_MS } from '../../../src/platform/geolocation';
 import { LastFix } from '../../../src/platform/last_fix';
-import { PositionSource, WebLocationService } from '../../../src/platform/location';
+import { PositionSource, SLOW_FIX_MS, WebLocationService } from '../../../src/platform/location';
 import { WebLocationPermission } from '../../../src/platform/permission';
 import { WebSettingsHelp } from '../../../src/platform/settings_help';
 
@@ -48,6 +48,7 @@ function fakeWindow(permission: string | null, answers: Answer[]) {
     calls,
     lastFix,
     help,
+    source,
     location: new WebLocationService(source),
     permission: new WebLocationPermission(source, help),
   };
@@ -157,5 +158,63 @@ describe('the location service', () => {
     expect(await service.serviceEnabled()).toBe(false);
     expect(await service.requestService()).toBe(false);
     expect(await fakeWindow('granted', []).location.serviceEnabled()).toBe(true);
+  });
+});
+
+describe('what the search for a position has come to', () => {
+  it.each<[string, Answer[], string]>([
+    ['a fix', [{ fix: [51.5, 0] }], 'fixed'],
+    ['error 1 while the site is allowed', [{ code: 1 }], 'blocked'],
+    ['error 2', [{ code: 2 }], 'off'],
+    ['error 3', [{ code: 3 }], 'no-fix'],
+    ['a browser that throws', ['throw'], 'off'],
+  ])('%s → %s', async (_name, answers, progress) => {
+    const { location, source } = fakeWindow('granted', answers);
+    expect(source.progress.value).toBe('seeking');
+    await location.getLocation().catch(() => undefined);
+    expect(source.progress.value).toBe(progress);
+  });
+
+  it('keeps saying why while the next request runs, instead of blinking back to "finding"', async () => {
+    vi.useFakeTimers();
+    const { location, source } = fakeWindow('granted', [{ code: 2 }, 'never']);
+    const seen: string[] = [];
+    source.progress.subscribe((p) => seen.push(p));
+    await location.getLocation().catch(() => undefined);
+    void location.getLocation().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual(['seeking', 'off']);
+  });
+
+  it('says a fix is slow once a request has run for a round without an answer', async () => {
+    vi.useFakeTimers();
+    const { location, source } = fakeWindow('granted', ['never']);
+    void location.getLocation().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(SLOW_FIX_MS - 1);
+    expect(source.progress.value).toBe('seeking');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(source.progress.value).toBe('no-fix');
+  });
+
+  it('makes one request at a time: a caller that comes while one runs joins it', async () => {
+    vi.useFakeTimers();
+    const { location, calls } = fakeWindow('granted', ['never']);
+    void location.getLocation().catch(() => undefined);
+    void location.getLocation().catch(() => undefined);
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['no geolocation at all', false],
+    ['an insecure page', true],
+  ])('%s: unsupported, and the permission answers unknown', async (_name, hasApi) => {
+    const win = {
+      isSecureContext: !hasApi,
+      navigator: hasApi ? { geolocation: { getCurrentPosition: () => undefined } } : {},
+    } as unknown as Window;
+    const source = new PositionSource(win, new LastFix());
+    const permission = new WebLocationPermission(source, new WebSettingsHelp('android-chrome'));
+    expect(await permission.requestPermission()).toBe('unknown');
+    expect(source.progress.value).toBe('unsupported');
   });
 });

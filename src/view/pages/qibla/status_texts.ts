@@ -11,6 +11,8 @@ export const locationOffText =
 export const noFixText = 'No location fix yet. Being outdoors or near a window helps.';
 export const unsupportedText =
   'Location is not available on this page. It needs a secure (https) connection.';
+export const blockedText =
+  'Location is blocked for this browser. Allow it in your phone’s settings for the browser.';
 export const waitingCompassText = 'Waiting for the compass…';
 export const tapCompassText = 'Tap “Enable compass” to see the direction.';
 
@@ -33,6 +35,8 @@ function locationText(location: LocationProgress): string {
       return noFixText;
     case 'unsupported':
       return unsupportedText;
+    case 'blocked':
+      return blockedText;
     case 'seeking':
     case 'fixed':
       return findingText;

@@ -1,0 +1,270 @@
+// The roads real phones take before the first angle: what the screen says and what a screen reader
+// hears while nothing is measured yet, while location fails, while the fix or the magnetic model is
+// slow, far from any town, after a deployment and after a long time in the background.
+import { expect, test, type Page } from '@playwright/test';
+import { prepare, shownAngle, waitForAngle } from './support/compass_harness';
+import { probe, stubGeolocation, type Probe } from './support/page_stubs';
+
+const grey = 'rgb(50, 50, 50)';
+const background = (page: Page): Promise<string> =>
+  page.getByTestId('qibla-panel').evaluate((el) => getComputedStyle(el).backgroundColor);
+const status = (page: Page) => page.getByTestId('status-line');
+const announcement = (page: Page) => page.getByTestId('announcement');
+
+/** Init script: a GPS that has a fix from `readyAt` ms after the page starts, as a browser answers. */
+function warmingGps(readyAt: number): void {
+  const w = window as unknown as Probe;
+  const start = Date.now();
+  w.__geoCalls = 0;
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+    configurable: true,
+    value(ok: PositionCallback, fail?: PositionErrorCallback | null, opts?: PositionOptions) {
+      w.__geoCalls = (w.__geoCalls as number) + 1;
+      const now = Date.now() - start;
+      const timeout = opts?.timeout ?? Infinity;
+      const answer = (): void => {
+        ok({
+          coords: { latitude: 40.7128, longitude: -74.006, accuracy: 30 },
+          timestamp: Date.now(),
+        } as unknown as GeolocationPosition);
+      };
+      if (now >= readyAt) setTimeout(answer, 0);
+      else if (readyAt - now <= timeout) setTimeout(answer, readyAt - now);
+      else
+        setTimeout(() => {
+          fail?.({ code: 3, message: 'Timeout expired', TIMEOUT: 3 } as GeolocationPositionError);
+        }, timeout);
+    },
+  });
+}
+
+test('before the fix the panel is neutral, the arrow idle, and the screen says it is finding you', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.addInitScript(stubGeolocation, { mode: 'hang' as const, code: 0 });
+  await page.goto('/');
+  await expect(status(page)).toHaveText('Finding your location…');
+  await expect(announcement(page)).toHaveText('Finding your location…');
+  expect(await background(page)).toBe(grey);
+  await expect(page.getByTestId('arrow-idle')).toBeVisible();
+  await expect(page.getByTestId('arrow-group')).toBeHidden();
+  expect(await shownAngle(page)).toBeNull();
+  expect(h.pageErrors).toEqual([]);
+});
+
+for (const road of [
+  { code: 2, words: /Location is off or unavailable\. Turn on Location/ },
+  { code: 3, words: /No location fix yet\. Being outdoors or near a window helps\./ },
+]) {
+  test(`location error ${road.code}, every time: the screen says why, and keeps trying`, async ({
+    page,
+    context,
+  }) => {
+    const h = await prepare(page, context);
+    await page.addInitScript(stubGeolocation, { mode: 'fail' as const, code: road.code });
+    await page.goto('/');
+    await expect(status(page)).toHaveText(road.words);
+    await expect(announcement(page)).toHaveText(road.words);
+    expect(await background(page)).toBe(grey);
+    const calls = (await probe(page, '__geoCalls')) as number;
+    // The retries go on, and the words stay put between them rather than blink.
+    await expect.poll(() => probe(page, '__geoCalls'), { timeout: 10_000 }).toBeGreaterThan(calls);
+    await expect(status(page)).toHaveText(road.words);
+    expect(h.pageErrors).toEqual([]);
+  });
+}
+
+test('location error 1 while the site is allowed: the phone blocks the browser, and the screen says so', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.addInitScript(stubGeolocation, { mode: 'fail' as const, code: 1 });
+  await page.goto('/');
+  await expect(status(page)).toHaveText(/Location is blocked for this browser/);
+  await expect(announcement(page)).toHaveText(/Location is blocked for this browser/);
+  expect(h.pageErrors).toEqual([]);
+});
+
+test('no geolocation on this page: the permission view says it needs https', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'geolocation');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('permission-reason')).toHaveText(/needs a secure \(https\)/);
+  await page.getByRole('button', { name: 'Grant Permission' }).click();
+  await expect(page.getByTestId('permission-reason')).toBeVisible();
+  expect(h.pageErrors).toEqual([]);
+});
+
+for (const readyAt of [8000, 20_000]) {
+  test(`a fix that takes ${readyAt / 1000} s still gives a bearing`, async ({ page, context }) => {
+    const h = await prepare(page, context);
+    await page.clock.install();
+    await page.addInitScript(warmingGps, readyAt);
+    await page.goto('/');
+    await expect(status(page)).toBeVisible();
+    const start = await page.evaluate(() => Date.now());
+    let shownAt: number | null = null;
+    for (let i = 0; i < (readyAt + 6000) / 500 && shownAt === null; i++) {
+      await page.clock.runFor(500);
+      if ((await shownAngle(page)) !== null) shownAt = await page.evaluate(() => Date.now());
+    }
+    expect(shownAt, 'an angle is shown').not.toBeNull();
+    // Within a second and a half of the fix, counted on the page's own clock.
+    expect((shownAt ?? Infinity) - start).toBeLessThanOrEqual(readyAt + 1500);
+    expect(h.pageErrors).toEqual([]);
+  });
+}
+
+test('"No compass" is never shown while readings flow and the magnetic model is delayed', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/declination-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(status(page)).toHaveText('Waiting for the compass…', { timeout: 15_000 });
+  // Longer than the wait for a first reading: the sensor is working, only its correction waits.
+  await page.waitForTimeout(3500);
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  expect(await shownAngle(page)).toBeNull();
+  release();
+  expect(await waitForAngle(page)).not.toBeNaN();
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  expect(h.pageErrors).toEqual([]);
+});
+
+test('a magnetic model that cannot load is said in words, not as "No compass"', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await context.route(/\/assets\/declination-[^/]+\.js$/, (route) => route.abort('failed'));
+  await page.goto('/');
+  await expect(status(page)).toHaveText(/magnetic model could not load.*from north/, {
+    timeout: 15_000,
+  });
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  expect(h.pageErrors).toEqual([]);
+});
+
+for (const place of [
+  { name: 'mid-Atlantic', latitude: 0, longitude: -30, text: '0.00°, 30.00° W' },
+  { name: 'the Sahara', latitude: 23, longitude: 12, text: '23.00° N, 12.00° E' },
+]) {
+  test(`far from any town (${place.name}) the place is the position, not "Loading..."`, async ({
+    page,
+    context,
+  }) => {
+    await prepare(page, context);
+    await context.setGeolocation({ latitude: place.latitude, longitude: place.longitude });
+    await page.goto('/');
+    await expect(page.locator('.place-text')).toHaveText(place.text, { timeout: 15_000 });
+  });
+}
+
+test('a stale chunk reloads the page once, and a chunk still missing after that does not loop', async ({
+  page,
+  context,
+}) => {
+  await prepare(page, context);
+  await page.addInitScript(() => {
+    const loads = Number(sessionStorage.getItem('test-loads') ?? '0') + 1;
+    sessionStorage.setItem('test-loads', String(loads));
+  });
+  await page.route(/\/assets\/about_dialog-[^/]+\.js$/, (route) =>
+    route.fulfill({ status: 404, body: 'gone' }),
+  );
+  await page.goto('/');
+  const about = page.getByRole('button', { name: 'About' });
+  await expect(about).toBeVisible({ timeout: 15_000 });
+  await about.click();
+  await expect
+    .poll(() => page.evaluate(() => sessionStorage.getItem('test-loads')), { timeout: 10_000 })
+    .toBe('2');
+  await expect(about).toBeVisible({ timeout: 15_000 });
+  await about.click();
+  // Whatever that tap meets now, it does not reload the page again.
+  await page.waitForTimeout(1000);
+  expect(await page.evaluate(() => sessionStorage.getItem('test-loads'))).toBe('2');
+});
+
+/** Init script: a GPS that answers at once with wherever window.__where says the phone is. */
+function movableGps(): void {
+  const w = window as unknown as Probe;
+  w.__where = { latitude: 40.7128, longitude: -74.006 };
+  Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+    configurable: true,
+    value(ok: PositionCallback) {
+      const coords = { ...(w.__where as object), accuracy: 30 };
+      setTimeout(() => {
+        ok({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
+      }, 0);
+    },
+  });
+}
+
+/** Init script: a visibility the test sets through window.__setHidden. */
+function controllableVisibility(): void {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', {
+    configurable: true,
+    get: () => (hidden ? 'hidden' : 'visible'),
+  });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  (window as unknown as Probe).__setHidden = (value: boolean) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+async function hideFor(page: Page, ms: number): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __setHidden: (v: boolean) => void }).__setHidden(true);
+  });
+  await page.clock.fastForward(ms);
+  await page.evaluate(() => {
+    (window as unknown as { __setHidden: (v: boolean) => void }).__setHidden(false);
+  });
+}
+
+test('shown again after a long hide, the app starts over for a fresh fix; a short hide changes nothing', async ({
+  page,
+  context,
+}) => {
+  await prepare(page, context);
+  await page.clock.install();
+  await page.addInitScript(controllableVisibility);
+  await page.addInitScript(movableGps);
+  const bearings: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().endsWith('kaaba angle yavoooo')) bearings.push(m.text());
+  });
+  await page.goto('/');
+  await expect(page.locator('.place-text')).toHaveText('New York City', { timeout: 15_000 });
+  await waitForAngle(page);
+  // The user travels while the app sits in the background.
+  await page.evaluate(() => {
+    (window as unknown as Probe).__where = { latitude: 51.5, longitude: -0.12 };
+  });
+  await hideFor(page, 60_000);
+  await page.clock.runFor(3000);
+  await expect(page.locator('.place-text')).toHaveText('New York City');
+  expect(bearings).toHaveLength(1);
+  await hideFor(page, 10 * 60_000);
+  await expect.poll(() => bearings.length).toBe(2);
+  await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
+  expect(await waitForAngle(page)).not.toBeNaN();
+});
