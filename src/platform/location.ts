@@ -2,6 +2,7 @@
 // "location switched off" prompt: the service is on when geolocation exists in a secure context.
 import { BehaviorSubject } from '../common/streams';
 import {
+  FIX_TIMEOUT_MS,
   hasGeolocation,
   queryPermission,
   requestPosition,
@@ -16,6 +17,9 @@ import { LocationServicePermission, type LocationFix } from './types';
 const PENDING_FIX_MS = 10_000;
 /** A request still running this long after a get-location began is a slow fix, worth saying so. */
 export const SLOW_FIX_MS = 5000;
+
+/** Past the browser's own timeout by this much, a running request is taken for hung. */
+const JOIN_SLACK_MS = 1000;
 
 export class LocationError extends Error {
   constructor(
@@ -63,7 +67,8 @@ function progressOf(outcome: PositionOutcome): LocationProgress {
 export class PositionSource {
   readonly progress = new BehaviorSubject<LocationProgress>('seeking');
   private pending: { fix: LocationFix; at: number } | null = null;
-  private inFlight: Promise<PositionOutcome> | null = null;
+  private inFlight: { readonly outcome: Promise<PositionOutcome>; readonly at: number } | null =
+    null;
 
   constructor(
     readonly win: Window,
@@ -108,9 +113,14 @@ export class PositionSource {
 
   private request(): Promise<PositionOutcome> {
     if (!this.available()) return Promise.resolve({ kind: 'unavailable', code: 2 });
-    if (this.inFlight !== null) return this.inFlight;
+    // A browser that keeps its own timeout has answered by now; one that has not may never do, so
+    // a fresh request runs beside it (whichever answers first is kept).
+    const joined = this.inFlight;
+    if (joined !== null && this.now() - joined.at < FIX_TIMEOUT_MS + JOIN_SLACK_MS) {
+      return joined.outcome;
+    }
     const running = requestPosition(this.win).then((outcome) => {
-      if (this.inFlight === running) this.inFlight = null;
+      if (this.inFlight?.outcome === running) this.inFlight = null;
       if (outcome.kind === 'fix') {
         this.pending = { fix: outcome.fix, at: this.now() };
         this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);
@@ -118,7 +128,7 @@ export class PositionSource {
       this.progress.next(progressOf(outcome));
       return outcome;
     });
-    this.inFlight = running;
+    this.inFlight = { outcome: running, at: this.now() };
     return running;
   }
 }

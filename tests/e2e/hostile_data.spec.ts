@@ -50,8 +50,8 @@ for (const tile of ['404', 'truncated', 'random bytes'] as const) {
     await page.goto('/');
     await waitForAngle(page);
     expect(served).toBeGreaterThan(0);
-    // No place name to show: the screen keeps saying it is still looking, never an error.
-    await expect(page.getByText('Loading...')).toBeVisible();
+    // No place name to show: the screen gives the position itself, never an error.
+    await expect(page.locator('.place-text')).toHaveText('40.71° N, 74.01° W');
     await expectStillWorking(h);
   });
 }

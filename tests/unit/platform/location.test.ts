@@ -196,12 +196,21 @@ describe('what the search for a position has come to', () => {
     expect(source.progress.value).toBe('no-fix');
   });
 
-  it('makes one request at a time: a caller that comes while one runs joins it', async () => {
+  it('makes one request at a time, but not behind a browser that never answers', async () => {
     vi.useFakeTimers();
-    const { location, calls } = fakeWindow('granted', ['never']);
+    const { location, calls } = fakeWindow('granted', ['never', { fix: [51.5, 0] }]);
     void location.getLocation().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(FIX_TIMEOUT_MS);
     void location.getLocation().catch(() => undefined);
     expect(calls).toHaveLength(1);
+    // Past the browser's own timeout the first request is taken for hung.
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(location.getLocation()).resolves.toEqual({
+      latitude: 51.5,
+      longitude: 0,
+      accuracy: 20,
+    });
+    expect(calls).toHaveLength(2);
   });
 
   it.each([
