@@ -45,6 +45,10 @@ function failureOf(outcome: Exclude<PositionOutcome, { kind: 'fix' }>): Location
   }
 }
 
+function isWhole(fix: LocationFix): boolean {
+  return fix.latitude !== null && fix.longitude !== null;
+}
+
 function progressOf(outcome: PositionOutcome): LocationProgress {
   switch (outcome.kind) {
     case 'fix':
@@ -121,6 +125,11 @@ export class PositionSource {
     }
     const running = requestPosition(this.win).then((outcome) => {
       if (this.inFlight?.outcome === running) this.inFlight = null;
+      if (outcome.kind === 'fix' && !isWhole(outcome.fix)) {
+        // A position without usable coordinates is no fix: not kept, and said as none yet.
+        this.progress.next('no-fix');
+        return outcome;
+      }
       if (outcome.kind === 'fix') {
         this.pending = { fix: outcome.fix, at: this.now() };
         this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);

@@ -15,6 +15,7 @@ const announcement = (page: Page) => page.getByTestId('announcement');
 function warmingGps(readyAt: number): void {
   const w = window as unknown as Probe;
   const start = Date.now();
+  w.__gpsStart = start;
   w.__geoCalls = 0;
   Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
     configurable: true,
@@ -110,14 +111,15 @@ for (const readyAt of [8000, 20_000]) {
     await page.addInitScript(warmingGps, readyAt);
     await page.goto('/');
     await expect(status(page)).toBeVisible();
-    const start = await page.evaluate(() => Date.now());
+    // Counted on the page's own clock from when its GPS started warming up.
+    const start = (await probe(page, '__gpsStart')) as number;
     let shownAt: number | null = null;
-    for (let i = 0; i < (readyAt + 6000) / 500 && shownAt === null; i++) {
-      await page.clock.runFor(500);
+    for (let i = 0; i < (readyAt + 6000) / 100 && shownAt === null; i++) {
+      await page.clock.runFor(100);
       if ((await shownAngle(page)) !== null) shownAt = await page.evaluate(() => Date.now());
     }
     expect(shownAt, 'an angle is shown').not.toBeNull();
-    // Within a second and a half of the fix, counted on the page's own clock.
+    // Within a second and a half of the fix.
     expect((shownAt ?? Infinity) - start).toBeLessThanOrEqual(readyAt + 1500);
     expect(h.pageErrors).toEqual([]);
   });
@@ -267,4 +269,51 @@ test('shown again after a long hide, the app starts over for a fresh fix; a shor
   await expect.poll(() => bearings.length).toBe(2);
   await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
   expect(await waitForAngle(page)).not.toBeNaN();
+});
+
+test('a fix with coordinates that are no position is no fix, and is said as none yet', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.addInitScript(() => {
+    Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+      configurable: true,
+      value(ok: PositionCallback) {
+        const coords = { latitude: Number.NaN, longitude: 400, accuracy: 10 };
+        setTimeout(() => {
+          ok({ coords, timestamp: Date.now() } as unknown as GeolocationPosition);
+        }, 10);
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(status(page)).toHaveText(/No location fix yet/);
+  expect(await background(page)).toBe(grey);
+  expect(await shownAngle(page)).toBeNull();
+  expect(h.pageErrors).toEqual([]);
+});
+
+test.describe('without the service worker to answer for them', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('every lazy chunk gone: one reload, then true words instead of a place and a heading', async ({
+    page,
+    context,
+  }) => {
+    const h = await prepare(page, context);
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
+    await page.goto('/');
+    await expect(page.locator('.place-text')).toHaveText('40.71° N, 74.01° W', {
+      timeout: 15_000,
+    });
+    await expect(status(page)).toHaveText(/magnetic model could not load/);
+    await expect(page.getByText(/No compass/)).toHaveCount(0);
+    expect(loads).toBe(2);
+    expect(h.pageErrors).toEqual([]);
+  });
 });

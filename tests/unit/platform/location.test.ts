@@ -164,6 +164,8 @@ describe('the location service', () => {
 describe('what the search for a position has come to', () => {
   it.each<[string, Answer[], string]>([
     ['a fix', [{ fix: [51.5, 0] }], 'fixed'],
+    ['a fix with NaN for a latitude', [{ fix: [NaN, 0] }], 'no-fix'],
+    ['a fix out of range', [{ fix: [10, 400] }], 'no-fix'],
     ['error 1 while the site is allowed', [{ code: 1 }], 'blocked'],
     ['error 2', [{ code: 2 }], 'off'],
     ['error 3', [{ code: 3 }], 'no-fix'],
