@@ -3,7 +3,7 @@
 // slow, far from any town, after a deployment and after a long time in the background.
 import { expect, test, type Page } from '@playwright/test';
 import { prepare, shownAngle, waitForAngle } from './support/compass_harness';
-import { probe, stubGeolocation, type Probe } from './support/page_stubs';
+import { probe, serviceWorkerInControl, stubGeolocation, type Probe } from './support/page_stubs';
 
 const grey = 'rgb(50, 50, 50)';
 const background = (page: Page): Promise<string> =>
@@ -316,4 +316,30 @@ test.describe('without the service worker to answer for them', () => {
     expect(loads).toBe(2);
     expect(h.pageErrors).toEqual([]);
   });
+});
+
+test('the magnetic model is fetched as the app starts, before any fix, and kept for offline use', async ({
+  page,
+}) => {
+  // No location allowed at all: the model must not wait for a fix.
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByText('Location is needed to calculate Qibla')).toBeVisible();
+  await expect
+    .poll(() => fetched.some((p) => /\/assets\/declination-[^/]+\.js$/.test(p)))
+    .toBe(true);
+  await serviceWorkerInControl(page);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        for (const key of await caches.keys()) {
+          const cache = await caches.open(key);
+          const requests = await cache.keys();
+          if (requests.some((r) => /\/assets\/declination-[^/]+\.js/.test(r.url))) return true;
+        }
+        return false;
+      }),
+    )
+    .toBe(true);
 });
