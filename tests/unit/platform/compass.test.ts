@@ -117,6 +117,58 @@ describe('the compass over orientation events', () => {
   });
 });
 
+describe('listening from start-up', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('hands the newest reading taken before anyone subscribed to the first subscriber, once', async () => {
+    const lastFix = new LastFix();
+    lastFix.set(-33.9, 18.4);
+    const compass = new WebCompass(window, lastFix, () => -26.9);
+    compass.start();
+    fire('deviceorientation', { webkitCompassHeading: 40 });
+    fire('deviceorientation', { webkitCompassHeading: 50 });
+    expect(compass.status.value).toBe('working');
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    // Not inside listen: the caller keeps its handle before the first reading arrives.
+    expect(readings).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(23.1, 6)]);
+    fire('deviceorientation', { webkitCompassHeading: 60 });
+    expect(readings.map((r) => r.heading)).toEqual([
+      expect.closeTo(23.1, 6),
+      expect.closeTo(33.1, 6),
+    ]);
+  });
+
+  it('gives a fresher reading instead of the held one when it comes first', async () => {
+    const compass = new WebCompass(window, new LastFix(), () => 0);
+    compass.start();
+    fire('deviceorientation', { webkitCompassHeading: 40 });
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    fire('deviceorientation', { webkitCompassHeading: 41 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readings).toEqual([{ heading: 41 }]);
+  });
+
+  it('counts the wait for a first reading from start-up, and a late subscriber does not restart it', () => {
+    const compass = new WebCompass(window, new LastFix(), () => 0);
+    compass.start();
+    vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
+    compass.readings().listen(() => undefined);
+    vi.advanceTimersByTime(1);
+    expect(compass.status.value).toBe('missing');
+    compass.readings().listen(() => undefined);
+    expect(compass.status.value).toBe('missing');
+  });
+});
+
 describe('iOS sensor permission', () => {
   afterEach(() => {
     delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent;
