@@ -313,6 +313,12 @@ test.describe('without the service worker to answer for them', () => {
     });
     await expect(status(page)).toHaveText(/magnetic model could not load/);
     await expect(page.getByText(/No compass/)).toHaveCount(0);
+    // A dialog that cannot load says so instead of doing nothing, and reloads nothing more.
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByTestId('load-failed')).toHaveText(
+      'Could not open About. Check your connection and try again.',
+    );
+    await page.waitForTimeout(500);
     expect(loads).toBe(2);
     expect(h.pageErrors).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { useWakeLock } from '../../hooks/use_wake_lock';
 import { Arrow } from '../../widgets/arrow';
 import { CompassNotice } from './compass_notice';
 import { LazyAboutDialog } from './lazy_dialogs';
+import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
 import { angleLines, calibrateNoticeText, instructionText, noCompassText } from './qibla_texts';
@@ -22,9 +23,14 @@ export function CompassView(props: {
   const { state, screen } = props;
   const status = useSubject(screen.compassControl.status);
   const [aboutOpen, setAboutOpen] = useState(false);
-  // Also when the dialog could not be loaded: the next tap tries again.
+  const [aboutFailed, setAboutFailed] = useState(false);
   const closeAbout = (): void => {
     setAboutOpen(false);
+  };
+  // The next tap tries again; until then the user is told why nothing opened.
+  const aboutLoadFailed = (): void => {
+    setAboutOpen(false);
+    setAboutFailed(true);
   };
   useWakeLock(screen.wakeLock);
 
@@ -80,6 +86,7 @@ export function CompassView(props: {
           onPointerDown={LazyAboutDialog.prefetch}
           onFocus={LazyAboutDialog.prefetch}
           onClick={() => {
+            setAboutFailed(false);
             setAboutOpen(true);
           }}
         >
@@ -89,7 +96,8 @@ export function CompassView(props: {
       <p class="visually-hidden" aria-live="polite" data-testid="announcement">
         {announcement}
       </p>
-      {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={closeAbout} />}
+      {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={aboutLoadFailed} />}
+      {aboutFailed && <LoadFailedNote what="About" />}
     </main>
   );
 }
