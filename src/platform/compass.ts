@@ -113,8 +113,19 @@ export class WebCompass implements CompassService, CompassControl {
     this.win.addEventListener(this.eventType, (event) => {
       this.onEvent(event);
     });
+    // A hidden page gets no orientation events: its silence says nothing about the sensor, so
+    // the wait is counted again from when it is shown.
+    this.win.document.addEventListener('visibilitychange', () => {
+      if (!this.hidden() && this.status.value === 'missing' && permissionAsker(this.win) === null) {
+        this.waitForFirstReading();
+      }
+    });
     if (permissionAsker(this.win) === null) this.waitForFirstReading();
     else void this.askPermission(false);
+  }
+
+  private hidden(): boolean {
+    return this.win.document.visibilityState === 'hidden';
   }
 
   /** The declination has just become known: the newest heading is worth showing at once. */

@@ -169,6 +169,28 @@ describe('listening from start-up', () => {
   });
 });
 
+describe('a page opened hidden', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('counts the wait for a first reading again once it is shown', () => {
+    vi.useFakeTimers();
+    let state: DocumentVisibilityState = 'hidden';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    const compass = new WebCompass(window, new LastFix(), () => 0);
+    compass.start();
+    vi.advanceTimersByTime(MISSING_AFTER_MS);
+    state = 'visible';
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(compass.status.value).toBe('starting');
+    vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
+    fire('deviceorientation', { webkitCompassHeading: 10 });
+    expect(compass.status.value).toBe('working');
+  });
+});
+
 describe('iOS sensor permission', () => {
   afterEach(() => {
     delete (window as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent;
