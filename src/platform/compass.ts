@@ -1,29 +1,18 @@
-// The compass over the browser's orientation events: a true-north heading of the top of the screen.
+// The compass over the browser's orientation events: a true-north heading of where the user faces.
 // The browser's headings are magnetic; the declination at the last fix makes them true. Once a fix
 // is known, a heading is delivered only with its declination applied.
 import { BehaviorSubject } from '../common/streams';
-import {
-  headingFromOrientation,
-  normaliseDegrees,
-  screenAngleOf,
-  validAngles,
-} from './compass_heading';
+import { normaliseDegrees, screenAngleOf } from './angles';
+import type { OrientationEventLike, PoseMemory } from './compass_heading';
+import type { HeadingSmoother } from './heading_smoother';
 import type { LastFix, Position } from './last_fix';
+import { headingKit, loadHeadingKit } from './lazy_heading_kit';
 import type { CompassControl, CompassStatus } from './screen_services';
 import type { CompassListenOptions, CompassService, CompassStream } from './services';
 import type { CompassReading } from './types';
 
 /** Without a first reading by then, the device has no usable compass. */
 export const MISSING_AFTER_MS = 3000;
-
-interface OrientationEventLike extends Event {
-  readonly alpha: number | null;
-  readonly beta: number | null;
-  readonly gamma: number | null;
-  readonly absolute?: boolean;
-  readonly webkitCompassHeading?: number;
-  readonly webkitCompassAccuracy?: number;
-}
 
 type PermissionAsker = () => Promise<string>;
 
@@ -44,34 +33,6 @@ export function needsCalibration(event: OrientationEventLike): boolean {
   return typeof accuracy === 'number' && accuracy < 0;
 }
 
-/** The heading (magnetic) an event carries, or null when it is not a reading. */
-export function magneticReading(
-  event: OrientationEventLike,
-  screenAngle: number,
-): CompassReading | null {
-  const webkit = event.webkitCompassHeading;
-  if (typeof webkit === 'number' && Number.isFinite(webkit) && webkit >= 0 && webkit <= 360) {
-    const accuracy = event.webkitCompassAccuracy;
-    // iOS marks a heading it cannot vouch for (compass uncalibrated, magnetic interference) with a
-    // negative accuracy: showing it would point the user the wrong way.
-    if (typeof accuracy === 'number' && accuracy < 0) return null;
-    const heading = normaliseDegrees(webkit + screenAngle);
-    return typeof accuracy === 'number' && Number.isFinite(accuracy)
-      ? { heading, accuracy }
-      : { heading };
-  }
-  // A relative orientation has no north: only absolute events (or a plain event marked absolute).
-  if (event.type !== 'deviceorientationabsolute' && event.absolute !== true) return null;
-  if (!validAngles(event.alpha, event.beta, event.gamma)) return null;
-  const heading = headingFromOrientation(
-    event.alpha ?? 0,
-    event.beta ?? 0,
-    event.gamma ?? 0,
-    screenAngle,
-  );
-  return heading === null ? null : { heading };
-}
-
 type Subscriber = (reading: CompassReading) => void;
 
 export class WebCompass implements CompassService, CompassControl {
@@ -85,6 +46,11 @@ export class WebCompass implements CompassService, CompassControl {
   private readonly subscribers = new Set<Subscriber>();
   /** The newest magnetic heading, kept for a subscriber that comes later or a model that loads. */
   private newest: CompassReading | null = null;
+  /** How the phone was held at the last event: the hold changes with hysteresis. */
+  private readonly pose: PoseMemory = {};
+  private smoother: HeadingSmoother | null = null;
+  /** The newest event that came before the heading formulas did. */
+  private waitingEvent: Event | null = null;
 
   constructor(
     private readonly win: Window,
@@ -110,6 +76,7 @@ export class WebCompass implements CompassService, CompassControl {
   start(): void {
     if (this.listening) return;
     this.listening = true;
+    void loadHeadingKit();
     this.win.addEventListener(this.eventType, (event) => {
       this.onEvent(event);
     });
@@ -137,20 +104,57 @@ export class WebCompass implements CompassService, CompassControl {
     try {
       const orientation = event as OrientationEventLike;
       if (needsCalibration(orientation)) {
+        this.smoother?.reset();
         this.uncalibratedEvent();
         return;
       }
-      const magnetic = magneticReading(orientation, screenAngleOf(this.win));
+      const kit = headingKit();
+      if (kit === null) {
+        this.holdForKit(event);
+        return;
+      }
+      const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
+        this.deliverQuietly(reading);
+      }));
+      const heldAs = this.pose.last?.hold;
+      const magnetic = kit.magneticReading(orientation, screenAngleOf(this.win), this.pose);
       if (magnetic === null) return;
+      // Another axis, or none: what follows is no tremor of the last heading.
+      if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) smoother.reset();
+      if (magnetic === 'bad-pose') {
+        this.badPoseEvent();
+        return;
+      }
       // The sensor works, whether or not its heading can be made true yet.
       this.clearMissingTimer();
       this.lastReadingAt = Date.now();
       if (this.status.value !== 'working') this.status.next('working');
       this.newest = magnetic;
-      this.deliver(magnetic);
+      smoother.push(magnetic, event.timeStamp > 0 ? event.timeStamp : performance.now());
     } catch {
       // A reading that cannot be made into a heading is no reading.
     }
+  }
+
+  /** A still phone may send one event and then none: the newest waits for the formulas. */
+  private holdForKit(event: Event): void {
+    const first = this.waitingEvent === null;
+    this.waitingEvent = event;
+    if (!first) return;
+    void loadHeadingKit().then((kit) => {
+      const waiting = this.waitingEvent;
+      this.waitingEvent = null;
+      // After a failed fetch the event is dropped: a later one tries again.
+      if (kit !== null && waiting !== null) this.onEvent(waiting);
+    });
+  }
+
+  /** The sensor works; the user holds the phone so that no heading means anything. */
+  private badPoseEvent(): void {
+    this.clearMissingTimer();
+    // Its last heading is no longer where the user faces: nothing is handed over later.
+    this.newest = null;
+    if (this.status.value !== 'bad-pose') this.status.next('bad-pose');
   }
 
   /**
@@ -166,9 +170,12 @@ export class WebCompass implements CompassService, CompassControl {
 
   private replayNewest(to?: Iterable<Subscriber>): void {
     const newest = this.newest;
-    if (newest === null) return;
+    if (newest !== null) this.deliverQuietly(newest, to);
+  }
+
+  private deliverQuietly(magnetic: CompassReading, to?: Iterable<Subscriber>): void {
     try {
-      this.deliver(newest, to);
+      this.deliver(magnetic, to);
     } catch {
       // As for any reading that cannot be made into a heading.
     }
@@ -215,7 +222,8 @@ export class WebCompass implements CompassService, CompassControl {
   }
 
   private receiving(): boolean {
-    return this.status.value === 'working' || this.status.value === 'needs-calibration';
+    const status = this.status.value;
+    return status === 'working' || status === 'needs-calibration' || status === 'bad-pose';
   }
 
   /**

@@ -8,9 +8,12 @@ import type { WakeLock } from './wake_lock';
 /**
  * starting: waiting for a first reading; working: readings arrive; needs-tap: the browser wants a
  * user gesture before it sends readings (iOS); missing: no reading arrived in time;
- * needs-calibration: the device has a compass but marks its headings untrustworthy (iOS).
+ * needs-calibration: the device has a compass but marks its headings untrustworthy (iOS);
+ * bad-pose: readings arrive, but the phone is held so that no heading is meaningful (on its side,
+ * the screen facing the ground): the user should hold it flat or upright. No usable heading.
  */
-export type CompassStatus = 'starting' | 'working' | 'needs-tap' | 'missing' | 'needs-calibration';
+export type CompassStatus =
+  'starting' | 'working' | 'needs-tap' | 'missing' | 'needs-calibration' | 'bad-pose';
 
 export interface CompassControl {
   readonly status: BehaviorSubject<CompassStatus>;

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
+import { SETTLE_MS } from '../../../src/platform/heading_smoother';
+import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
 import { LastFix } from '../../../src/platform/last_fix';
 import type { CompassReading } from '../../../src/platform/types';
 
@@ -15,6 +17,10 @@ function setUp(declination = -26.9) {
   const subscription = compass.readings().listen((r) => readings.push(r));
   return { compass, readings, subscription, lastFix };
 }
+
+beforeAll(async () => {
+  await loadHeadingKit();
+});
 
 describe('the compass over orientation events', () => {
   beforeEach(() => {
@@ -44,6 +50,8 @@ describe('the compass over orientation events', () => {
 
   it.each([
     ['null angles', { alpha: null, beta: null, gamma: null, absolute: true }],
+    ['alpha without beta or gamma', { alpha: 10, beta: null, gamma: null, absolute: true }],
+    ['alpha and beta without gamma', { alpha: 10, beta: 20, absolute: true }],
     ['NaN', { alpha: NaN, beta: 0, gamma: 0, absolute: true }],
     ['Infinity', { alpha: 0, beta: Infinity, gamma: 0, absolute: true }],
     ['alpha out of range', { alpha: 400, beta: 0, gamma: 0, absolute: true }],
@@ -101,6 +109,74 @@ describe('the compass over orientation events', () => {
     expect(readings).toHaveLength(1);
   });
 
+  it('says to hold the phone flat or upright while no heading is meaningful, once', () => {
+    const { compass, readings } = setUp(0);
+    const seen: string[] = [];
+    compass.status.subscribe((s) => seen.push(s));
+    fire('deviceorientation', { alpha: 310, beta: 0, gamma: 0, absolute: true });
+    // Rolled onto its side, then face down: no reading, and the wait for one does not run out.
+    for (let i = 0; i < 30; i++) {
+      fire('deviceorientation', { alpha: 310, beta: 0, gamma: 70 + i / 10, absolute: true });
+      fire('deviceorientation', { alpha: 310, beta: 180, gamma: 0, absolute: true });
+    }
+    vi.advanceTimersByTime(MISSING_AFTER_MS * 2);
+    expect(readings.map((r) => Math.round(r.heading * 1e6) / 1e6)).toEqual([50]);
+    expect(seen).toEqual(['starting', 'working', 'bad-pose']);
+    fire('deviceorientation', { alpha: 300, beta: 0, gamma: 10, absolute: true });
+    expect(readings.map((r) => Math.round(r.heading * 1e6) / 1e6)).toEqual([50, 60]);
+    expect(seen).toEqual(['starting', 'working', 'bad-pose', 'working']);
+  });
+
+  it('tells a pose without heading from the very first events', () => {
+    const { compass, readings } = setUp(0);
+    fire('deviceorientation', { alpha: 0, beta: 180, gamma: 0, absolute: true });
+    vi.advanceTimersByTime(MISSING_AFTER_MS);
+    expect(compass.status.value).toBe('bad-pose');
+    expect(readings).toEqual([]);
+  });
+
+  it.each([
+    ['flat', { beta: 0, gamma: 0 }, 100],
+    ['face down', { beta: 180, gamma: 0 }, null],
+    ['on its side', { beta: 0, gamma: 80 }, null],
+    ['no tilt angles at all', {}, 100],
+  ])('iOS: the heading stands or falls with the pose, %s', (_name, tilt, expected) => {
+    const { compass, readings } = setUp(0);
+    fire('deviceorientation', { webkitCompassHeading: 100, webkitCompassAccuracy: 10, ...tilt });
+    expect(readings.map((r) => r.heading)).toEqual(expected === null ? [] : [expected]);
+    expect(compass.status.value).toBe(expected === null ? 'bad-pose' : 'working');
+  });
+
+  it('smooths a small move, and once cancelled delivers nothing still pending', async () => {
+    const { readings, subscription } = setUp(0);
+    fire('deviceorientation', { alpha: 310, beta: 0, gamma: 0, absolute: true });
+    vi.advanceTimersByTime(16);
+    fire('deviceorientation', { alpha: 308, beta: 0, gamma: 0, absolute: true });
+    expect(readings).toHaveLength(2);
+    expect(readings[1]?.heading).toBeGreaterThan(50.5);
+    expect(readings[1]?.heading).toBeLessThan(52);
+    await subscription.cancel();
+    vi.advanceTimersByTime(SETTLE_MS * 2);
+    expect(readings).toHaveLength(2);
+  });
+
+  it('does not blend the top and the back when the hold changes', () => {
+    const { readings } = setUp(0);
+    // Rolled 8° about the top: held flat the top points north, held upright the back points about
+    // 10° west of it once raised past 50°.
+    fire('deviceorientation', { alpha: 0, beta: 30, gamma: 8, absolute: true });
+    vi.advanceTimersByTime(16);
+    fire('deviceorientation', { alpha: 0, beta: 49, gamma: 8, absolute: true });
+    vi.advanceTimersByTime(16);
+    fire('deviceorientation', { alpha: 0, beta: 51, gamma: 8, absolute: true });
+    const expected =
+      360 -
+      (Math.atan(Math.tan((8 * Math.PI) / 180) / Math.sin((51 * Math.PI) / 180)) * 180) / Math.PI;
+    expect(readings.map((r) => r.heading)).toHaveLength(3);
+    expect(readings[1]?.heading).toBeCloseTo(0, 6);
+    expect(readings[2]?.heading).toBeCloseTo(expected, 6);
+  });
+
   it('stops delivering once cancelled', async () => {
     const { readings, subscription } = setUp();
     await subscription.cancel();
@@ -153,8 +229,24 @@ describe('listening from start-up', () => {
     const readings: CompassReading[] = [];
     compass.readings().listen((r) => readings.push(r));
     fire('deviceorientation', { webkitCompassHeading: 41 });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(readings).toEqual([{ heading: 41 }]);
+    // The fresher reading comes through (smoothed from the one before it, then itself once the
+    // sensor rests); the held one is never handed over after it.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(readings.map((r) => r.heading)).not.toContain(40);
+    expect(readings.at(-1)).toEqual({ heading: 41 });
+  });
+
+  it('hands over no heading from before the phone was put in a pose without one', async () => {
+    const compass = new WebCompass(window, new LastFix(), () => 0);
+    compass.start();
+    fire('deviceorientation', { webkitCompassHeading: 40, beta: 0, gamma: 0 });
+    fire('deviceorientation', { webkitCompassHeading: 40, beta: 180, gamma: 0 });
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    compass.declinationReady();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(readings).toEqual([]);
+    expect(compass.status.value).toBe('bad-pose');
   });
 
   it('counts the wait for a first reading from start-up, and a late subscriber does not restart it', () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebCompass } from '../../../src/platform/compass';
 import { LastFix } from '../../../src/platform/last_fix';
+import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
 import {
   LazyDeclination,
   MAX_RETRY_AFTER_MS,
@@ -62,6 +63,8 @@ describe('no heading before the declination at the fix is known', () => {
     });
     await services.obtainLocationService().getLocation();
 
+    // The compass fetched its heading formulas as it started; here only the model is held back.
+    expect(await loadHeadingKit()).not.toBeNull();
     const { readings, subscription } = listen(services.compass);
     fireHeading(50);
     expect(readings).toEqual([]);

@@ -106,6 +106,34 @@ describe('compass status', () => {
     expect(container.querySelector('.north-mark')).toBeNull();
   });
 
+  it('asks to hold the phone flat or upright, with the arrow idle and no stale turn', async () => {
+    const fake = fakeScreenServices();
+    const { container } = renderPage(onAngle(5), fake);
+    await waitFor(() => {
+      expect(screen.getByTestId('angle-column').textContent).toBe('5°slight right');
+    });
+    const arrowBefore = group().style.transform;
+    fake.status.next('bad-pose');
+    const line = 'Hold your phone flat or upright';
+    await screen.findByText(line, { selector: '.compass-pose' });
+    // Neither green nor a number claims the user faces anything while the pose gives no heading.
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
+    expect(screen.getByTestId('angle-column').textContent).toBe('');
+    expect(screen.getByTestId('announcement').textContent).toBe(line);
+    // The arrow shows no direction, and keeps its place for when there is one again.
+    expect(screen.getByTestId('arrow-idle')).toBeTruthy();
+    expect(group().classList.contains('arrow-hidden')).toBe(true);
+    expect(container.querySelector('.north-mark')).toBeNull();
+    expect(group().style.transform).toBe(arrowBefore);
+    fake.status.next('working');
+    await waitFor(() => {
+      expect(screen.queryByText(line)).toBeNull();
+    });
+    expect(screen.queryByTestId('arrow-idle')).toBeNull();
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('true');
+    expect(screen.getByTestId('angle-column').textContent).toBe('5°slight right');
+  });
+
   it('keeps the screen on while the compass view is shown', async () => {
     const fake = fakeScreenServices();
     const { bloc } = renderPage(new QiblaState(), fake);

@@ -1,8 +1,8 @@
 // What the compass view says when the browser's compass is not simply working: one tap to switch
 // it on (iOS asks for a gesture), plain words when the device has none, or how to calibrate one
-// that is there but not yet trustworthy.
+// that is there but not yet trustworthy, or how to hold a phone whose pose gives no heading.
 import type { CompassControl, CompassStatus } from '../../../platform/screen_services';
-import { calibrateNoticeText, noCompassText } from './qibla_texts';
+import { badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
 
 export function CompassNotice(props: {
   status: CompassStatus;
@@ -27,6 +27,9 @@ export function CompassNotice(props: {
   }
   if (props.status === 'needs-calibration') {
     return <p class="compass-missing compass-calibrate">{calibrateNoticeText(props.bearing)}</p>;
+  }
+  if (props.status === 'bad-pose') {
+    return <p class="compass-missing compass-pose">{badPoseText}</p>;
   }
   return null;
 }

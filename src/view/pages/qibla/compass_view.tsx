@@ -11,7 +11,13 @@ import { LazyAboutDialog } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
-import { angleLines, calibrateNoticeText, instructionText, noCompassText } from './qibla_texts';
+import {
+  angleLines,
+  badPoseText,
+  calibrateNoticeText,
+  instructionText,
+  noCompassText,
+} from './qibla_texts';
 import { StatusLine, useStatusText } from './status_line';
 import { AngleColumn, PlaceColumn } from './text_columns';
 import './compass_view.css';
@@ -38,12 +44,15 @@ export function CompassView(props: {
   const calibrating = status === 'needs-calibration';
   // Without a trustworthy heading the map turns north-up: the bearing from north still guides.
   const northUp = status === 'missing' || calibrating;
+  // Held on its side or face down there is no heading: the user may be turning meanwhile, so the
+  // arrow goes idle and no number or green claims the last one is current.
+  const badPose = status === 'bad-pose';
   // Green means "you are facing it": without a heading to compare (no compass, one still waiting
   // for a tap, or one that needs calibrating) the panel stays neutral rather than claim an
   // alignment nobody measured.
   // Nor before both angles are measured: "near" then only means "nothing to compare yet".
   const measured = state.kaabaAngleDegrees !== null && state.compassAngleDegrees !== null;
-  const aligned = near && measured && !northUp && status !== 'needs-tap';
+  const aligned = near && measured && !northUp && status !== 'needs-tap' && !badPose;
   // The map arrow needs only the bearing; the turning arrow needs both angles.
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
@@ -66,7 +75,7 @@ export function CompassView(props: {
     >
       <div class="qibla-region">
         <div class="arrow-layer">
-          <Arrow near={near} northUp={northUp} idle={idle} />
+          <Arrow near={near} northUp={northUp} idle={idle || badPose} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} />
         <div class="bottom-column">
@@ -77,7 +86,7 @@ export function CompassView(props: {
           />
           <StatusLine text={statusLine} />
           {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-          <AngleColumn lines={northUp ? [] : angleLines(state)} colours={colours} />
+          <AngleColumn lines={northUp || badPose ? [] : angleLines(state)} colours={colours} />
         </div>
         <button
           type="button"
@@ -94,7 +103,7 @@ export function CompassView(props: {
         </button>
       </div>
       <p class="visually-hidden" aria-live="polite" data-testid="announcement">
-        {announcement}
+        {badPose ? badPoseText : announcement}
       </p>
       {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={aboutLoadFailed} />}
       {aboutFailed && <LoadFailedNote what="About" />}

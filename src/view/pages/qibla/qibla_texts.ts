@@ -83,3 +83,6 @@ export function calibrateNoticeText(bearingDegrees: number | null): string {
   const bearing = fromNorthText(bearingDegrees);
   return bearing === null ? calibrateText : `${calibrateText}. ${bearing}`;
 }
+
+/** No heading means anything in this pose: the turn shown would be a guess. */
+export const badPoseText = 'Hold your phone flat or upright';
