@@ -85,7 +85,7 @@ test('facing the Qibla turns the page green and vibrates once', async ({ page, c
     () => (window as unknown as { __vibrations: unknown[] }).__vibrations,
   );
   expect(vibrations).toEqual([500]);
-  await expect(page.getByTestId('announcement')).toHaveText('facing qibla');
+  await expect(page.getByTestId('announcement')).toHaveText('facing the Qibla');
   expect(h.pageErrors).toEqual([]);
 });
 

@@ -1,8 +1,9 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../src/locator';
 import { LocationAccessStatus } from '../../../src/platform/types';
 import { QiblaState, type QiblaStateFields } from '../../../src/view/pages/qibla/qibla.state';
+import { findingText } from '../../../src/view/pages/qibla/status_texts';
 import { renderPage, runs } from './screen_fixture';
 
 const green = 'rgb(90, 189, 105)';
@@ -12,6 +13,7 @@ const farAccent = 'rgb(153, 153, 153)';
 const white = 'rgb(255, 255, 255)';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   locator.reset();
 });
@@ -172,7 +174,8 @@ describe('Qibla page', () => {
     });
   });
 
-  it('announces the instruction only when its words change', async () => {
+  it('announces the turn in words and degrees, at most once per quiet, nothing twice', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { bloc } = renderPage();
     const live = screen.getByTestId('announcement');
     expect(live.getAttribute('aria-live')).toBe('polite');
@@ -182,15 +185,28 @@ describe('Qibla page', () => {
       childList: true,
       characterData: true,
     });
-    for (const heading of [300, 290, 280, 100, 101]) {
+    await waitFor(() => {
+      expect(live.textContent).toBe(findingText);
+    });
+    vi.advanceTimersByTime(2000);
+    for (const heading of [300, 295, 280, 100, 101]) {
       bloc.push({ kaabaAngleDegrees: 0, compassAngleDegrees: heading });
       await waitFor(() => {
         expect(screen.getByTestId('angle-column').textContent).toContain('°');
       });
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      vi.advanceTimersByTime(2000);
     }
-    expect(live.textContent).toBe('to your left');
-    expect(changes).toEqual(['to your right', 'to your left']);
+    await waitFor(() => {
+      expect(live.textContent).toBe('100 degrees to your left');
+    });
+    expect(changes).toEqual([
+      '60 degrees to your right',
+      '80 degrees to your right',
+      '100 degrees to your left',
+    ]);
+    // The visible instruction is hidden from the screen reader, which hears the live region.
+    expect(screen.getByTestId('angle-column').getAttribute('aria-hidden')).toBe('true');
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Qibla compass');
   });
 
   it('opens and closes the About dialog, giving focus back', async () => {

@@ -5,6 +5,7 @@ import { QiblaState } from '../../../src/view/pages/qibla/qibla.state';
 import { fakeScreenServices, renderPage } from './screen_fixture';
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   locator.reset();
 });
@@ -69,6 +70,7 @@ describe('compass status', () => {
   });
 
   it('without a compass says so, gives the bearing from north and draws north up', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const fake = fakeScreenServices();
     const { container } = renderPage(new QiblaState({ kaabaAngleDegrees: -241.4 }), fake);
     expect(container.querySelector('.north-mark')).toBeNull();
@@ -81,10 +83,15 @@ describe('compass status', () => {
     await waitFor(() => {
       expect(screen.getByTestId('arrow-group').style.transform).toBe('rotate(118.600deg)');
     });
-    expect(screen.getByTestId('announcement').textContent).toContain('119° from north');
+    // A change of words within the quiet after the first announcement is said when it ends.
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => {
+      expect(screen.getByTestId('announcement').textContent).toContain('119° from north');
+    });
   });
 
   it('asks to calibrate, keeps the bearing from north and drops a stale turn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const fake = fakeScreenServices();
     const { container } = renderPage(onAngle(5), fake);
     expect(screen.getByTestId('qibla-panel').dataset.near).toBe('true');
@@ -95,18 +102,22 @@ describe('compass status', () => {
     expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     expect(container.querySelector('.north-mark')?.textContent).toBe('N');
     expect(screen.getByTestId('angle-column').textContent).toBe('');
-    expect(screen.getByTestId('announcement').textContent).toBe(line);
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => {
+      expect(screen.getByTestId('announcement').textContent).toBe(line);
+    });
     await waitFor(() => {
       expect(screen.getByTestId('arrow-group').style.transform).toBe('rotate(-155.000deg)');
     });
     fake.status.next('working');
     await waitFor(() => {
-      expect(screen.queryByText(line)).toBeNull();
+      expect(screen.queryByText(line, { selector: '.compass-calibrate' })).toBeNull();
     });
     expect(container.querySelector('.north-mark')).toBeNull();
   });
 
   it('asks to hold the phone flat or upright, with the arrow idle and no stale turn', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const fake = fakeScreenServices();
     const { container } = renderPage(onAngle(5), fake);
     await waitFor(() => {
@@ -119,7 +130,11 @@ describe('compass status', () => {
     // Neither green nor a number claims the user faces anything while the pose gives no heading.
     expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     expect(screen.getByTestId('angle-column').textContent).toBe('');
-    expect(screen.getByTestId('announcement').textContent).toBe(line);
+    // Said once the quiet after the turn's announcement is over.
+    vi.advanceTimersByTime(2000);
+    await waitFor(() => {
+      expect(screen.getByTestId('announcement').textContent).toBe(line);
+    });
     // The arrow shows no direction, and keeps its place for when there is one again.
     expect(screen.getByTestId('arrow-idle')).toBeTruthy();
     expect(group().classList.contains('arrow-hidden')).toBe(true);
@@ -127,7 +142,7 @@ describe('compass status', () => {
     expect(group().style.transform).toBe(arrowBefore);
     fake.status.next('working');
     await waitFor(() => {
-      expect(screen.queryByText(line)).toBeNull();
+      expect(screen.queryByText(line, { selector: '.compass-pose' })).toBeNull();
     });
     expect(screen.queryByTestId('arrow-idle')).toBeNull();
     expect(screen.getByTestId('qibla-panel').dataset.near).toBe('true');

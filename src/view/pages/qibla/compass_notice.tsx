@@ -22,14 +22,27 @@ export function CompassNotice(props: {
       </button>
     );
   }
+  // The notices' words reach a screen reader through the live region, once.
   if (props.status === 'missing') {
-    return <p class="compass-missing">{noCompassText(props.bearing)}</p>;
+    return (
+      <p class="compass-missing" aria-hidden="true">
+        {noCompassText(props.bearing)}
+      </p>
+    );
   }
   if (props.status === 'needs-calibration') {
-    return <p class="compass-missing compass-calibrate">{calibrateNoticeText(props.bearing)}</p>;
+    return (
+      <p class="compass-missing compass-calibrate" aria-hidden="true">
+        {calibrateNoticeText(props.bearing)}
+      </p>
+    );
   }
   if (props.status === 'bad-pose') {
-    return <p class="compass-missing compass-pose">{badPoseText}</p>;
+    return (
+      <p class="compass-missing compass-pose" aria-hidden="true">
+        {badPoseText}
+      </p>
+    );
   }
   return null;
 }

@@ -11,14 +11,10 @@ import { LazyAboutDialog } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
-import {
-  angleLines,
-  badPoseText,
-  calibrateNoticeText,
-  instructionText,
-  noCompassText,
-} from './qibla_texts';
+import { angleLines } from './qibla_texts';
 import { StatusLine, useStatusText } from './status_line';
+import { announcementInput } from './announcement_input';
+import { useAnnouncement } from './use_announcement';
 import { AngleColumn, PlaceColumn } from './text_columns';
 import './compass_view.css';
 
@@ -57,14 +53,8 @@ export function CompassView(props: {
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
-  // Only the words, not the number: a screen reader hears a change of instruction, not each reading.
-  const announcement =
-    statusLine ??
-    (calibrating
-      ? calibrateNoticeText(state.kaabaAngleDegrees)
-      : northUp
-        ? noCompassText(state.kaabaAngleDegrees)
-        : instructionText(state));
+  // The one place a screen reader hears the instruction; the visible texts are hidden from it.
+  const announcement = useAnnouncement(announcementInput(state, status, statusLine));
 
   return (
     <main
@@ -73,6 +63,7 @@ export function CompassView(props: {
       data-near={aligned}
       data-testid="qibla-panel"
     >
+      <h1 class="visually-hidden">Qibla compass</h1>
       <div class="qibla-region">
         <div class="arrow-layer">
           <Arrow near={near} northUp={northUp} idle={idle || badPose} />
@@ -103,7 +94,7 @@ export function CompassView(props: {
         </button>
       </div>
       <p class="visually-hidden" aria-live="polite" data-testid="announcement">
-        {badPose ? badPoseText : announcement}
+        {announcement}
       </p>
       {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={aboutLoadFailed} />}
       {aboutFailed && <LoadFailedNote what="About" />}

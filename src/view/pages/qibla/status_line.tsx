@@ -29,7 +29,10 @@ export function StatusLine(props: {
   if (props.text === null) return null;
   return (
     <div class="status-line" data-testid="status-line">
-      <p class="status-text">{props.text}</p>
+      {/* Spoken through the screen's live region; read here as well it would be heard twice. */}
+      <p class="status-text" aria-hidden="true">
+        {props.text}
+      </p>
       {props.action}
     </div>
   );

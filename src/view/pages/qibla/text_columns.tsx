@@ -38,7 +38,8 @@ export function AngleColumn(props: {
   colours: Palette;
 }): preact.JSX.Element {
   return (
-    <div class="angle-column" data-testid="angle-column">
+    // The live region speaks the instruction; read here too, it would be heard twice.
+    <div class="angle-column" data-testid="angle-column" aria-hidden="true">
       {props.lines.map((line, index) => (
         <Line key={index} line={line} class="angle-line" colours={props.colours} />
       ))}

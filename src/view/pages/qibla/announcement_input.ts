@@ -1,0 +1,27 @@
+// What the compass view offers to the screen reader for a state: the screen's status line while it
+// shows one, the compass notice's words, else the angle to turn.
+import type { CompassStatus } from '../../../platform/screen_services';
+import type { AnnouncementInput } from './announcement_policy';
+import type { QiblaState } from './qibla.state';
+import { angleLines, badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
+
+export const enableCompassSpoken = 'The compass is off. Press Enable compass to turn it on';
+export const findingLocationSpoken = 'Finding your location';
+export const waitingCompassSpoken = 'Waiting for the compass';
+
+/** `statusLine` is the screen's own status text, when it shows one; it is spoken as it reads. */
+export function announcementInput(
+  state: QiblaState,
+  status: CompassStatus,
+  statusLine: string | null = null,
+): AnnouncementInput {
+  const bearing = state.kaabaAngleDegrees;
+  if (statusLine !== null && statusLine !== '') return { text: statusLine };
+  if (status === 'needs-calibration') return { text: calibrateNoticeText(bearing) };
+  if (status === 'missing') return { text: noCompassText(bearing) };
+  // Held so that no heading means anything: the last turn may no longer be true.
+  if (status === 'bad-pose') return { text: badPoseText };
+  if (angleLines(state).length > 0) return { degrees: state.angleDegrees };
+  if (status === 'needs-tap') return { text: enableCompassSpoken };
+  return { text: bearing === null ? findingLocationSpoken : waitingCompassSpoken };
+}
