@@ -23,6 +23,8 @@ export interface ArrowProps {
    * it (upright least of all, which reads as "facing the Qibla") claims a direction.
    */
   idle?: boolean;
+  /** The square's side when the screen's texts leave less than the screen's width. */
+  side?: number;
 }
 
 export const appliedMark = 'qibla:arrow-applied';
@@ -77,7 +79,8 @@ function IdleRing(props: { size: number }): preact.JSX.Element {
 
 export function Arrow(props: ArrowProps): preact.JSX.Element {
   const { near, northUp = false, idle = false } = props;
-  const w = useScreenWidth();
+  const screenWidth = useScreenWidth();
+  const w = props.side ?? screenWidth;
   const still = useReducedMotion();
   const group = useRef<HTMLDivElement>(null);
   const driver = useRef<RotationDriver | null>(null);

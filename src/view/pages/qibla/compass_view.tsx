@@ -1,7 +1,8 @@
 // The compass view: a colour panel (green when facing the Qibla closely, grey otherwise) with the
 // arrow in the middle, the place at the top left and the angle at the bottom left.
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
+import { useArrowFit } from '../../hooks/use_arrow_fit';
 import { useMediaQuery } from '../../hooks/use_media_query';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
@@ -55,6 +56,8 @@ export function CompassView(props: {
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   // The one place a screen reader hears the instruction; the visible texts are hidden from it.
   const announcement = useAnnouncement(announcementInput(state, status, statusLine));
+  const region = useRef<HTMLDivElement>(null);
+  const fit = useArrowFit(region, northUp);
 
   return (
     <main
@@ -64,9 +67,14 @@ export function CompassView(props: {
       data-testid="qibla-panel"
     >
       <h1 class="visually-hidden">Qibla compass</h1>
-      <div class="qibla-region">
-        <div class="arrow-layer">
-          <Arrow near={near} northUp={northUp} idle={idle || badPose} />
+      <div class="qibla-region" ref={region}>
+        <div
+          class="arrow-layer"
+          style={{
+            transform: fit.dx || fit.dy ? `translate(${fit.dx}px, ${fit.dy}px)` : undefined,
+          }}
+        >
+          <Arrow near={near} northUp={northUp} idle={idle || badPose} side={fit.side} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} />
         <div class="bottom-column">
