@@ -36,7 +36,7 @@ test('the About dialog is not part of the first load, and loads on the first tap
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'About' });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(about).toBeFocused();
@@ -66,7 +66,7 @@ for (const [what, pattern] of [
     const dialog = page.getByRole('dialog', { name: 'About' });
     await expect(dialog).toBeVisible();
     // Styled: the backdrop covers the screen.
-    await expect(page.locator('.dialog-backdrop')).toHaveCSS('position', 'fixed');
+    await expect(page.locator('.dialog')).toHaveCSS('border-top-left-radius', '16px');
     expect(h.pageErrors).toEqual([]);
   });
 }
@@ -88,7 +88,7 @@ test('settings help: a failed fetch leaves the permission view working; the next
   await grant.click();
   const dialog = page.getByRole('dialog', { name: /Allow location/ });
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(grant).toBeFocused();

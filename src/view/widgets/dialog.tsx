@@ -1,5 +1,7 @@
-// A modal dialog: named by its title, focus moved in on opening and handed back on closing,
-// Escape and the close button close it, and Tab stays inside while it is open.
+// A modal dialog on the browser's own <dialog>: shown modally, so the page behind is inert to
+// touch, keyboard and screen reader alike. It opens at its top with focus on its title, so the
+// first words are what is seen and heard; Escape, a tap beside it and the close button close it,
+// and focus goes back to where it was.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
 import './dialog.css';
@@ -12,26 +14,51 @@ export interface DialogProps {
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+function outside(box: DOMRect, event: MouseEvent): boolean {
+  return (
+    event.clientX < box.left ||
+    event.clientX > box.right ||
+    event.clientY < box.top ||
+    event.clientY > box.bottom
+  );
+}
+
 export function Dialog(props: DialogProps): preact.JSX.Element {
   const titleId = useId();
-  const box = useRef<HTMLDivElement>(null);
-  const closeButton = useRef<HTMLButtonElement>(null);
+  const box = useRef<HTMLDialogElement>(null);
+  const title = useRef<HTMLHeadingElement>(null);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
 
   useEffect(() => {
+    const dialog = box.current;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    closeButton.current?.focus();
-    // Heard on the whole document: a tap on the dialog's text leaves focus on the body, and
-    // Escape must still close it.
+    let leaving = false;
+    if (dialog !== null) {
+      if (typeof dialog.showModal === 'function' && !dialog.open) dialog.showModal();
+      else dialog.setAttribute('open', '');
+      dialog.scrollTop = 0;
+    }
+    title.current?.focus({ preventScroll: true });
+    // The browser closes a modal dialog by itself on Escape (or a back gesture): the owner must
+    // then drop it too.
+    const onNativeClose = (): void => {
+      if (!leaving) onClose.current();
+    };
+    // Heard on the whole document as well: where the browser has no modal dialog, a tap on the
+    // dialog's text leaves focus on the body, and Escape must still close it.
     const onEscape = (event: KeyboardEvent): void => {
-      if (event.key !== 'Escape') return;
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
       onClose.current();
     };
+    dialog?.addEventListener('close', onNativeClose);
     document.addEventListener('keydown', onEscape);
     return () => {
+      leaving = true;
+      dialog?.removeEventListener('close', onNativeClose);
       document.removeEventListener('keydown', onEscape);
+      if (dialog?.open === true && typeof dialog.close === 'function') dialog.close();
       // The opener may have gone (the view it sat on was replaced); then focus stays put.
       if (opener?.isConnected === true) opener.focus();
     };
@@ -43,7 +70,10 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
     const first = items[0];
     const last = items.at(-1);
     if (first === undefined || last === undefined) return;
-    if (event.shiftKey && document.activeElement === first) {
+    if (
+      event.shiftKey &&
+      (document.activeElement === first || document.activeElement === title.current)
+    ) {
       event.preventDefault();
       last.focus();
     } else if (!event.shiftKey && document.activeElement === last) {
@@ -53,21 +83,22 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
   };
 
   return (
-    <div
-      class="dialog-backdrop"
+    <dialog
+      class="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      ref={box}
+      onKeyDown={onKeyDown}
       onClick={(event) => {
-        if (event.target === event.currentTarget) onClose.current();
+        // The dialog box itself has no padding: a click on it, off its content, hit the backdrop.
+        const dialog = event.currentTarget;
+        if (event.target === dialog && outside(dialog.getBoundingClientRect(), event)) {
+          onClose.current();
+        }
       }}
     >
-      <div
-        class="dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={titleId}
-        ref={box}
-        onKeyDown={onKeyDown}
-      >
-        <h2 class="dialog-title" id={titleId}>
+      <div class="dialog-content">
+        <h2 class="dialog-title" id={titleId} ref={title} tabIndex={-1}>
           {props.title}
         </h2>
         <div class="dialog-body">{props.children}</div>
@@ -75,7 +106,6 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
           <button
             type="button"
             class="text-button"
-            ref={closeButton}
             onClick={() => {
               onClose.current();
             }}
@@ -84,6 +114,6 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
           </button>
         </div>
       </div>
-    </div>
+    </dialog>
   );
 }
