@@ -1,0 +1,112 @@
+// Windows high contrast and other forced-colour themes, emulated: the arrow's markers, the "N" and
+// the facing signal must stay visible, told by the pixels of the screen as drawn.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { aimAtQibla, prepare, turnTo, waitForAngle } from './support/compass_harness';
+
+type Rgb = [number, number, number];
+
+/** Reads pixels of a screenshot in a blank page of its own (no app policy there). */
+async function pixels(browser: Browser, png: Buffer, points: [number, number][]): Promise<Rgb[]> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ({ data, points }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${data}`;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.width;
+        canvas.height = img.height;
+        const ctx = canvas.getContext('2d');
+        if (!ctx) throw new Error('no canvas');
+        ctx.drawImage(img, 0, 0);
+        return points.map(([x, y]) => {
+          const d = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+          return [d[0] ?? 0, d[1] ?? 0, d[2] ?? 0] as [number, number, number];
+        });
+      },
+      { data: png.toString('base64'), points },
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+const distance = (a: Rgb, b: Rgb): number => Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+async function centre(page: Page, selector: string): Promise<[number, number]> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`no ${selector}`);
+  return [box.x + box.width / 2, box.y + box.height / 2];
+}
+
+for (const scheme of ['dark', 'light'] as const) {
+  test(`forced colours, ${scheme} theme: markers, arrow and the facing frame stay visible`, async ({
+    page,
+    context,
+    browser,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active', colorScheme: scheme });
+    const h = await prepare(page, context);
+    await page.goto('/');
+    const start = await waitForAngle(page);
+    await turnTo(h, 90 - start);
+    await expect.poll(() => page.locator('.heading-marker').count()).toBe(1);
+    await page.waitForTimeout(300);
+    const qibla = await centre(page, '.qibla-marker .marker-dot');
+    const heading = await centre(page, '.heading-marker .marker-dot');
+    const drawing = await page.locator('.arrow-drawing').boundingBox();
+    if (!drawing) throw new Error('no drawing');
+    const shot = await page.screenshot({ animations: 'disabled', scale: 'css' });
+    // Canvas: a point of the panel away from every drawing and text.
+    const [canvas, q, hm] = await pixels(browser, shot, [[6, 300], qibla, heading]);
+    if (!canvas || !q || !hm) throw new Error('no pixels');
+    expect(distance(q, canvas)).toBeGreaterThan(100);
+    expect(distance(hm, canvas)).toBeGreaterThan(100);
+    // Some of the arrow drawing, at least its outline, differs from the canvas.
+    // Along a row and a column through its middle, whichever way it has turned.
+    const n = Math.ceil(drawing.width);
+    const row = Array.from({ length: 2 * n }, (_, i): [number, number] => {
+      const t = ((i % n) + 0.5) / n;
+      return i < n
+        ? [drawing.x + drawing.width * t, drawing.y + drawing.height / 2]
+        : [drawing.x + drawing.width / 2, drawing.y + drawing.height * t];
+    });
+    const arrowPixels = await pixels(browser, shot, row);
+    expect(arrowPixels.filter((p) => distance(p, canvas) > 100).length).toBeGreaterThan(2);
+
+    await aimAtQibla(h);
+    await expect(page.getByTestId('qibla-panel')).toHaveAttribute('data-near', 'true');
+    const near = await page.screenshot({ animations: 'disabled', scale: 'css' });
+    const [edge, inside] = await pixels(browser, near, [
+      [2, 300],
+      [30, 300],
+    ]);
+    if (!edge || !inside) throw new Error('no pixels');
+    expect(distance(edge, inside)).toBeGreaterThan(100);
+    expect(h.pageErrors).toEqual([]);
+  });
+}
+
+test('forced colours without a compass: the "N" is drawn and not cut off', async ({
+  page,
+  context,
+}) => {
+  await page.setViewportSize({ width: 915, height: 412 });
+  await page.emulateMedia({ forcedColors: 'active' });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Enable compass' }).click({ timeout: 15_000 });
+  const north = page.locator('.north-mark');
+  await expect(north).toHaveText('N');
+  const box = await page.evaluate(() => {
+    const el = document.querySelector('.north-mark');
+    if (!el) return null;
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return { top: r.top, colour: getComputedStyle(el).color };
+  });
+  expect(box?.top ?? -1).toBeGreaterThanOrEqual(0);
+});
