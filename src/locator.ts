@@ -3,6 +3,8 @@ import { createToken, ServiceRegistry } from './common/registry';
 import { createWebServices, type WebServices } from './platform/web_services';
 import { watchLongHides } from './platform/resume';
 import type { ScreenServices } from './platform/screen_services';
+import type { AppUpdate } from './platform/app_update';
+import { appUpdate } from './platform/service_worker';
 import { QiblaBloc } from './view/pages/qibla/qibla.bloc';
 import { QiblaEvent } from './view/pages/qibla/qibla.event';
 import { QiblaState } from './view/pages/qibla/qibla.state';
@@ -10,6 +12,7 @@ import { QiblaState } from './view/pages/qibla/qibla.state';
 export const locator = new ServiceRegistry();
 
 export const ScreenServicesKey = createToken<ScreenServices>('ScreenServices');
+export const AppUpdateKey = createToken<AppUpdate>('AppUpdate');
 
 /** Registers the QiblaBloc, built over the given services (the browser's by default). */
 
@@ -17,6 +20,7 @@ export async function setupLocator(services: WebServices = createWebServices()):
   const bloc = new QiblaBloc(new QiblaState(), services);
   locator.registerSingleton(QiblaBloc, bloc);
   locator.registerSingleton(ScreenServicesKey, services);
+  locator.registerSingleton(AppUpdateKey, appUpdate);
   // Back after a long time away: the user may have travelled, so start over for a fresh fix.
   if (typeof document !== 'undefined') {
     watchLongHides(document, () => {

@@ -1,6 +1,7 @@
 // The app's only route: whatever path is asked for, the Qibla page is shown.
 import type { ComponentType } from 'preact';
 import { QiblaPage } from './view/pages/qibla/qibla.page';
+import { UpdateBarHost } from './view/widgets/update_bar_host';
 
 export interface RouteSettings {
   readonly name?: string;
@@ -23,5 +24,10 @@ export const YavRouter = {
 /** The application frame: one route, English (United States) only. */
 export function YavApp(props: { path: string }): preact.JSX.Element {
   const Page = YavRouter.generateRoute({ name: props.path }).page;
-  return <Page />;
+  return (
+    <>
+      <Page />
+      <UpdateBarHost />
+    </>
+  );
 }

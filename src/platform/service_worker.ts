@@ -1,17 +1,26 @@
 // Registers the service worker that keeps the app working offline. A new version installs in the
-// background and waits: it takes over on the next launch, never under a running page, so nothing
-// here listens for updates or reloads. A very first visit without a network cannot be helped by the
-// app: no worker is installed yet, so the browser shows its own offline page; from the second launch
-// on, the worker serves the shell and the gazetteer from its caches.
+// background and waits; the screen offers to reload into it (app_update), and only the user's
+// press switches. A very first visit without a network cannot be helped by the app: no worker is
+// installed yet, so the browser shows its own offline page; from the second launch on, the worker
+// serves the shell and the gazetteer from its caches.
+import { AppUpdate } from './app_update';
+
+export const appUpdate = new AppUpdate();
+
 export function registerServiceWorker(
   nav: Navigator = navigator,
   base: string = import.meta.env.BASE_URL,
+  update: AppUpdate = appUpdate,
 ): void {
   if (!('serviceWorker' in nav)) return;
   const register = (): void => {
-    nav.serviceWorker
-      .register(`${base}sw.js`, { scope: base })
-      // Loaded on demand: the background fetch is no part of the first paint's download.
+    // Loaded on demand, like the background fetch: neither is part of the first paint's download.
+    import('workbox-window')
+      .then(({ Workbox }) => {
+        const wb = new Workbox(`${base}sw.js`, { scope: base });
+        update.attach(wb);
+        return wb.register({ immediate: true });
+      })
       .then(() => import('./offline'))
       .then(({ startOfflinePrefetch }) => {
         startOfflinePrefetch(nav, base);

@@ -98,7 +98,7 @@ test('after one visit the compass and its place name work with the network off, 
   await context.setOffline(true);
   for (const path of ['/', '/somewhere/else']) {
     await page.goto(path);
-    await expect(page.getByText('LOCATION')).toBeVisible();
+    await expect(page.getByText('LOCATION', { exact: true })).toBeVisible();
     await expect(page.getByText('London', { exact: true })).toBeVisible();
     await expect(page.getByText(/°|facing/).first()).toBeVisible();
   }
@@ -210,5 +210,35 @@ test('a new version installs behind a running page and waits for the next launch
   await expect
     .poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null))
     .toBe(true);
+  host.close();
+});
+
+test('a waiting version is offered as "Update ready — Reload", and the press switches to it', async ({
+  page,
+}) => {
+  const host = await redeployableHost();
+  await page.goto(host.url);
+  await serviceWorkerInControl(page);
+  await page.evaluate(() => Object.assign(window, { stillTheSamePage: true }));
+  const bar = page.getByTestId('update-bar');
+  await expect(bar).toHaveCount(0);
+  host.deploy();
+  await page.evaluate(async () => {
+    await (await navigator.serviceWorker.ready).update();
+  });
+  await expect(bar).toBeVisible();
+  await expect(bar).toHaveText('Update ready —Reload');
+  await expect(bar).toHaveAttribute('aria-live', 'polite');
+  // Offered, not imposed: the page stays as it is until the press.
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(true);
+  const reloaded = page.waitForEvent('load');
+  await bar.getByRole('button', { name: 'Reload' }).click();
+  await reloaded;
+  expect(await page.evaluate(() => 'stillTheSamePage' in window)).toBe(false);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null))
+    .toBe(true);
+  await expect(bar).toHaveCount(0);
   host.close();
 });

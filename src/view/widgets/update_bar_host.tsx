@@ -1,0 +1,17 @@
+// Where the offer of a new version appears. The bar itself is fetched only once one is waiting.
+import { AppUpdateKey, locator } from '../../locator';
+import { lazyComponent } from '../hooks/lazy_component';
+import { useSubject } from '../hooks/use_subject';
+import type { AppUpdate } from '../../platform/app_update';
+
+const LazyUpdateBar = lazyComponent(() => import('./update_bar').then((m) => m.UpdateBar));
+
+function Host(props: { update: AppUpdate }): preact.JSX.Element | null {
+  const ready = useSubject(props.update.ready);
+  // A bar that cannot be loaded (offline, stale files) stays away; the next launch updates anyway.
+  return ready ? <LazyUpdateBar update={props.update} onLoadFailed={() => undefined} /> : null;
+}
+
+export function UpdateBarHost(): preact.JSX.Element | null {
+  return locator.isRegistered(AppUpdateKey) ? <Host update={locator.get(AppUpdateKey)} /> : null;
+}
