@@ -13,7 +13,7 @@ test('the ordinary road: place name, angle, no error, no foreign request', async
 }) => {
   const h = await prepare(page, context);
   await page.goto('/');
-  await expect(page.getByText('LOCATION')).toBeVisible();
+  await expect(page.getByText('LOCATION', { exact: true })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.body.innerText)).not.toContain('Loading...');
   await expectStillWorking(h);
   // The policy is enforced, not just declared, and the watch on it sees a breach.

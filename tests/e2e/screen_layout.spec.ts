@@ -43,7 +43,7 @@ function measure(page: Page): Promise<{ clashes: Clash[]; cx: number; cy: number
         const nx = Math.min(Math.max(cx, r.left), r.right);
         const ny = Math.min(Math.max(cy, r.top), r.bottom);
         const distance = Math.hypot(cx - nx, cy - ny);
-        if (distance < radius) clashes.push({ angle: null, distance, text: p.textContent ?? '' });
+        if (distance < radius) clashes.push({ angle: null, distance, text: p.textContent });
         // Nor does any text cover the arrow drawing.
         const a = document.querySelector('.arrow-drawing')?.getBoundingClientRect();
         const covers =
@@ -52,7 +52,7 @@ function measure(page: Page): Promise<{ clashes: Clash[]; cx: number; cy: number
           a.left < r.right &&
           r.top < a.bottom &&
           a.top < r.bottom;
-        if (covers) clashes.push({ angle: null, distance: -1, text: p.textContent ?? '' });
+        if (covers) clashes.push({ angle: null, distance: -1, text: p.textContent });
       }
     }
     return { clashes, cx, cy };
