@@ -1,13 +1,17 @@
 // The page's Content-Security-Policy. Everything the app needs comes from its own origin: no inline
 // script, no inline style markup (styles set through the DOM's style object are not affected), no
-// third party. Images may be data: URLs because the bundler inlines small assets that way.
+// third party, no image from a data: URL (the arrow is a file of its own). Trusted Types are
+// required, with one policy allowed, made once: it passes the service worker's own URL and nothing
+// else. The app never writes markup or script URLs from strings, so a bug or an injected
+// dependency that tried would be stopped by the browser.
 import type { Plugin } from 'vite';
+import { SCRIPT_URL_POLICY } from '../src/platform/script_url_policy';
 
 const directives: Record<string, string> = {
   'default-src': "'self'",
   'script-src': "'self'",
   'style-src': "'self'",
-  'img-src': "'self' data:",
+  'img-src': "'self'",
   'font-src': "'self'",
   'connect-src': "'self'",
   'manifest-src': "'self'",
@@ -15,6 +19,8 @@ const directives: Record<string, string> = {
   'object-src': "'none'",
   'base-uri': "'self'",
   'form-action': "'none'",
+  'require-trusted-types-for': "'script'",
+  'trusted-types': SCRIPT_URL_POLICY,
 };
 
 function serialise(extra: Record<string, string>): string {

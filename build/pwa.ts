@@ -45,6 +45,9 @@ export function pwaPlugin(base = '/'): PluginOption {
       // checks the manifest with, is kept for offline launches.
       globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)'],
       cleanupOutdatedCaches: true,
+      // One file: the worker then loads no script by URL, which the page's policy (Trusted
+      // Types) would refuse inside the worker too.
+      inlineWorkboxRuntime: true,
       skipWaiting: false,
       // On the very first install no page is controlled yet: take it, so that the tiles it fetches
       // from now on land in the cache. Later versions activate only once no window is open.

@@ -4,6 +4,7 @@
 // installed yet, so the browser shows its own offline page; from the second launch on, the worker
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
+import { workerScriptUrl } from './script_url_policy';
 
 export const appUpdate = new AppUpdate();
 
@@ -17,7 +18,7 @@ export function registerServiceWorker(
     // Loaded on demand, like the background fetch: neither is part of the first paint's download.
     import('workbox-window')
       .then(({ Workbox }) => {
-        const wb = new Workbox(`${base}sw.js`, { scope: base });
+        const wb = new Workbox(workerScriptUrl(base), { scope: base });
         update.attach(wb);
         return wb.register({ immediate: true });
       })

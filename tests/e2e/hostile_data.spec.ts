@@ -20,12 +20,24 @@ test('the ordinary road: place name, angle, no error, no foreign request', async
   const breach = await page.evaluate(async () => {
     const w = window as unknown as Probe;
     const script = document.createElement('script');
-    script.textContent = 'window.__inlineRan = true';
+    // Trusted Types stop the script's text being set at all; without them the policy would
+    // still refuse to run it.
+    let refusedText = false;
+    try {
+      script.textContent = 'window.__inlineRan = true';
+    } catch {
+      refusedText = true;
+    }
     document.head.append(script);
     await new Promise((done) => setTimeout(done, 0));
-    return { ran: w.__inlineRan === true, seen: (w.__cspViolations as string[]).length > 0 };
+    const seen = w.__cspViolations as string[];
+    return {
+      ran: w.__inlineRan === true,
+      refusedText,
+      seen: seen.some((v) => v.startsWith('require-trusted-types-for')),
+    };
   });
-  expect(breach).toEqual({ ran: false, seen: true });
+  expect(breach).toEqual({ ran: false, refusedText: true, seen: true });
 });
 
 for (const tile of ['404', 'truncated', 'random bytes'] as const) {
