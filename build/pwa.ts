@@ -37,13 +37,31 @@ export function pwaPlugin(base = '/'): PluginOption {
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
       ],
+      // Taken from the app itself by scripts/screenshots.mjs; they make the richer install prompt.
+      screenshots: [
+        {
+          src: 'screenshots/narrow.png',
+          sizes: '1080x2340',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label: 'The arrow points to the Qibla; the screen turns green when you face it',
+        },
+        {
+          src: 'screenshots/wide.png',
+          sizes: '1280x800',
+          type: 'image/png',
+          form_factor: 'wide',
+          label: 'The direction of the Qibla and the place you are in',
+        },
+      ],
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,txt}'],
       // Install needs the shell only; the gazetteer is cached at run time, below. The system keeps
       // its own copy of the icons once the app is installed; only the small one, which the browser
-      // checks the manifest with, is kept for offline launches.
-      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)'],
+      // checks the manifest with, is kept for offline launches. The screenshots serve the install
+      // prompt only, which needs the network anyway.
+      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**'],
       cleanupOutdatedCaches: true,
       // One file: the worker then loads no script by URL, which the page's policy (Trusted
       // Types) would refuse inside the worker too.

@@ -54,6 +54,21 @@ test('the manifest makes the app installable and its icons load', async ({ page,
       }),
   );
   expect(sizes).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  expect(manifest.id).toBe('/');
+  // The richer install prompt: one phone and one desktop picture, each as large as it says.
+  const shots = manifest.screenshots as { src: string; sizes: string; form_factor: string }[];
+  const seen = await Promise.all(
+    shots.map(async (shot) => {
+      const url = new URL(shot.src, manifestUrl).href;
+      const dims = await page.evaluate(async (u) => {
+        const bitmap = await createImageBitmap(await (await fetch(u)).blob());
+        return `${bitmap.width}x${bitmap.height}`;
+      }, url);
+      expect(dims).toBe(shot.sizes);
+      return shot.form_factor;
+    }),
+  );
+  expect(seen.sort()).toEqual(['narrow', 'wide']);
 });
 
 test('the service worker activates and controls the page', async ({ page }) => {
