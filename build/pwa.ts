@@ -12,8 +12,8 @@ export function pwaPlugin(base = '/'): PluginOption {
     base,
     // Registration lives in src/platform/service_worker.ts (no inline script under the CSP).
     injectRegister: false,
-    // A new worker waits until every window of the app has closed: the next launch runs it and a
-    // running page is never reloaded or switched to new files under the user.
+    // A new worker waits: the page offers "Update ready — Reload" and switches only when the user
+    // presses it (or on the next launch once every window has closed), never under the user.
     registerType: 'prompt',
     // The glob below already lists every icon once.
     includeManifestIcons: false,
