@@ -33,7 +33,7 @@ async function withoutGreenContrast(page: Page, found: Finding[]): Promise<Findi
 
 test('loading: finding the location', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
-  await page.addInitScript(stubGeolocation, { mode: 'hang', code: 0 });
+  await page.addInitScript(stubGeolocation, { mode: 'hang' as const, code: 0 });
   await page.goto('/');
   await expect(page.getByTestId('status-line')).toBeVisible({ timeout: 15_000 });
   expect(await findings(page)).toEqual([]);
