@@ -8,6 +8,18 @@ import { workerScriptUrl } from './script_url_policy';
 
 export const appUpdate = new AppUpdate();
 
+const checkEveryMs = 60 * 60 * 1000;
+
+/** An app kept open for days asks for a new version when it is shown again, at most hourly. */
+function checkWhenShown(wb: { update(): Promise<unknown> }): void {
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - lastCheck < checkEveryMs) return;
+    lastCheck = Date.now();
+    wb.update().catch(() => undefined);
+  });
+}
+
 export function registerServiceWorker(
   nav: Navigator = navigator,
   base: string = import.meta.env.BASE_URL,
@@ -20,6 +32,7 @@ export function registerServiceWorker(
       .then(({ Workbox }) => {
         const wb = new Workbox(workerScriptUrl(base), { scope: base });
         update.attach(wb);
+        checkWhenShown(wb);
         return wb.register({ immediate: true });
       })
       .then(() => import('./offline'))
