@@ -4,7 +4,6 @@
 // installed yet, so the browser shows its own offline page; from the second launch on, the worker
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
-import { workerScriptUrl } from './script_url_policy';
 
 export const appUpdate = new AppUpdate();
 
@@ -28,8 +27,8 @@ export function registerServiceWorker(
   if (!('serviceWorker' in nav)) return;
   const register = (): void => {
     // Loaded on demand, like the background fetch: neither is part of the first paint's download.
-    import('workbox-window')
-      .then(({ Workbox }) => {
+    Promise.all([import('workbox-window'), import('./script_url_policy')])
+      .then(([{ Workbox }, { workerScriptUrl }]) => {
         const wb = new Workbox(workerScriptUrl(base), { scope: base });
         update.attach(wb);
         checkWhenShown(wb);
