@@ -1,5 +1,6 @@
-// npm run bench [-- --soak-minutes N] [--lighthouse-runs N]: builds the app, serves the production
-// build, drives Chromium through the good road and prints one table of figures beside their goals.
+// npm run bench [-- --runs N] [--soak-minutes N] [--lighthouse-runs N] [--out-dir DIR --no-build]:
+// builds the app, serves the production build, drives Chromium through the good road, unthrottled
+// and as a phone on a mobile network, and prints one table of figures beside their goals.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
@@ -10,19 +11,26 @@ import { navigationToBearing, openCompass, readingToTransform } from './bench/la
 import { runLighthouse } from './bench/lighthouse.mjs';
 import { startPreview } from './bench/server.mjs';
 import { median } from './bench/stats.mjs';
+import { cpus, loadavg } from 'node:os';
+import { PROFILE_LABEL } from './bench/mobile.mjs';
+import { readingRounds } from './bench/readings.mjs';
 import { info, printTable, row } from './bench/table.mjs';
-import { firstLoadRows, measureTransfer } from './bench/transfer.mjs';
+import { firstLoadRows, gazetteerRows, measureTransfer } from './bench/transfer.mjs';
+import { coldAndRepeat } from './bench/visits.mjs';
 
 const { values: args } = parseArgs({
   options: {
     'soak-minutes': { type: 'string', default: '2' },
     'lighthouse-runs': { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
+    'out-dir': { type: 'string', default: 'dist-bench' },
+    runs: { type: 'string', default: '5' },
   },
 });
+const runs = Number(args.runs);
 const soakMinutes = Number(args['soak-minutes']);
 const lighthouseRuns = Number(args['lighthouse-runs']);
-const outDir = 'dist-bench';
+const outDir = args['out-dir'];
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const log = (text) => console.error(`bench: ${text}`);
 
@@ -36,42 +44,87 @@ const server = await startPreview({ port, outDir });
 const browser = await launchBrowser();
 const rows = [];
 const kb = (bytes) => bytes / 1024;
+const load = () => loadavg()[0].toFixed(1);
+const loadAtStart = load();
+const ms = (v) => (v === null || !Number.isFinite(v) ? 'n/a' : `${v.toFixed(0)}`);
+const spread = (values) => {
+  const known = values.filter((v) => v !== null && Number.isFinite(v));
+  return known.length ? `${ms(Math.min(...known))}–${ms(Math.max(...known))} ms` : 'n/a';
+};
+/** A value that never came counts as infinitely late, so a failed run never improves a median. */
+const late = (v) => (v === null || !Number.isFinite(v) ? Infinity : v);
 try {
   log('first-load transfer');
-  const t = await measureTransfer(browser, server.url, outDir);
-  rows.push(
-    ...firstLoadRows(t),
-    info(
-      'service worker install, after load (gzip)',
-      `${kb(t.install.gzip).toFixed(1)} KB`,
-      `${t.install.count} files: worker, Workbox runtime, precache (${kb(t.install.brotli).toFixed(1)} KB brotli)`,
-    ),
-    row('gazetteer for the first lookup (gzip)', kb(t.gazetteer.gzip), 60, {
-      unit: ' KB',
-      note: `${t.gazetteerFiles.join(', ') || 'nothing fetched'}; ${kb(t.gazetteer.raw).toFixed(1)} KB as served, ${kb(t.gazetteer.brotli).toFixed(1)} KB brotli`,
-    }),
-  );
+  const t = await measureTransfer(browser, server, outDir);
+  rows.push(...firstLoadRows(t), ...gazetteerRows(t));
 
-  log('navigation → bearing (10 fresh profiles)');
-  const nav = await navigationToBearing(browser, server.url, 10);
+  log(`cold and repeat visits on the mobile profile (${runs} runs)`);
+  const v = await coldAndRepeat(browser, server, outDir, runs);
+  const coldAngle = v.cold.map((r) => late(r.angle));
+  const coldPlace = v.cold.map((r) => late(r.place));
+  const placeLag = v.cold.map((r) => late(r.place) - late(r.angle));
+  const repeatAngle = v.repeat.map((r) => late(r.angle));
   rows.push(
-    row('navigation → bearing on screen (median)', median(nav), 150, {
+    info(
+      'mobile cold visit: first paint (median)',
+      `${ms(median(v.cold.map((r) => late(r.paint))))} ms`,
+      `spread ${spread(v.cold.map((r) => r.paint))}; ${PROFILE_LABEL} (${v.workersThrottled} workers throttled)`,
+    ),
+    row('mobile cold visit: first correct angle (median)', median(coldAngle), 1500, {
       unit: ' ms',
       digits: 0,
-      note: `${nav.length}/10 runs showed a bearing; max ${nav.length ? Math.max(...nav).toFixed(0) : 'n/a'} ms`,
+      note: `${runs} fresh profiles, spread ${spread(coldAngle)}; ms from navigation start`,
+    }),
+    row('mobile cold visit: place name after the angle (worst run)', Math.max(...placeLag), 0, {
+      unit: ' ms',
+      digits: 0,
+      note: `place name median ${ms(median(coldPlace))} ms, spread ${spread(coldPlace)}; ≤ 0 = no later than the angle`,
+    }),
+    row('mobile repeat visit: first correct angle (median)', median(repeatAngle), 250, {
+      unit: ' ms',
+      digits: 0,
+      note: `same profile, worker in charge, new tab; spread ${spread(repeatAngle)}; place name median ${ms(median(v.repeat.map((r) => late(r.place))))} ms`,
+    }),
+    row(
+      'mobile cold visit: first load as sent (worst run)',
+      kb(Math.max(...v.wire.map((w) => w.shell))),
+      18,
+      {
+        unit: ' KB',
+        note: `index.html and what it names, ${v.wire[0]?.shellEncodings.join('+')}`,
+      },
+    ),
+    row(
+      'mobile cold visit: first lookup as sent (worst run)',
+      kb(Math.max(...v.wire.map((w) => w.lookup))),
+      60,
+      {
+        unit: ' KB',
+        note: v.wire[0]?.lookupFiles.join(', ') || 'nothing fetched',
+      },
+    ),
+  );
+
+  log('navigation → first correct angle, unthrottled (10 fresh profiles)');
+  const nav = await navigationToBearing(browser, server.url, 10);
+  rows.push(
+    row('unthrottled: navigation → first correct angle (median)', median(nav), 150, {
+      unit: ' ms',
+      digits: 0,
+      note: `${nav.length}/10 runs showed it; max ${nav.length ? Math.max(...nav).toFixed(0) : 'n/a'} ms`,
     }),
   );
 
-  log('reading → arrow transform (600 readings at 60 Hz)');
+  log('reading → arrow move, unthrottled (600 readings at 60 Hz)');
   const session = await openCompass(browser, server.url);
   const r = await readingToTransform(session, 600);
   rows.push(
     info(
-      'reading → arrow transform p50',
+      'unthrottled: reading → arrow move p50',
       Number.isFinite(r.p50) ? `${r.p50.toFixed(1)} ms` : 'n/a',
-      `${r.readings} readings received, ${r.paired} paired with ${r.source}`,
+      `${r.sent} sent, ${r.readings} received, ${r.paired} paired with ${r.source}`,
     ),
-    row('reading → arrow transform p95', r.p95, 16.7, { unit: ' ms' }),
+    row('unthrottled: reading → arrow move p95 (drops = misses)', r.p95, 16.7, { unit: ' ms' }),
   );
 
   log('main thread while still (10 s)');
@@ -95,6 +148,34 @@ try {
     }),
   );
   await session.context.close();
+
+  log('60 Hz readings at CPU 4× (3 rounds of 600)');
+  const slow = await openCompass(browser, server.url, { network: false, cpu: true });
+  const rr = await readingRounds(slow, { rounds: 3, count: 600 });
+  await slow.context.close();
+  const worst = (key, pick) => pick(...rr.rounds.map((x) => x[key]));
+  const each = (key, f) => rr.rounds.map((x) => f(x[key])).join(', ');
+  rows.push(
+    row('CPU 4×, 60 Hz: readings handled (worst round)', worst('handled', Math.min) * 100, 99, {
+      unit: ' %',
+      atLeast: true,
+      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent`,
+    }),
+    row(
+      'CPU 4×, 60 Hz: main thread per reading (worst round)',
+      worst('msPerReading', Math.max),
+      4,
+      {
+        unit: ' ms',
+        digits: 2,
+        note: `rounds ${each('msPerReading', (m) => m.toFixed(2))} ms, beyond ${(rr.still * 100).toFixed(1)} % busy when still; layouts per reading ${each('layoutsPerReading', (l) => l.toFixed(2))}`,
+      },
+    ),
+    row('CPU 4×, 60 Hz: reading → arrow move p95 (drops = misses)', worst('p95', Math.max), 16.7, {
+      unit: ' ms',
+      note: `rounds ${each('p95', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms; p50 ${each('p50', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms`,
+    }),
+  );
 } finally {
   await browser.close();
 }
@@ -129,6 +210,9 @@ else await server.close();
 
 console.log('');
 printTable(rows);
+console.log(
+  `\nmachine: ${cpus().length} cores, 1-min load average ${loadAtStart} at the start, ${load()} at the end`,
+);
 
 if (existsSync('scripts/bench_gazetteer.mjs')) {
   console.log('\nGazetteer (scripts/bench_gazetteer.mjs):');

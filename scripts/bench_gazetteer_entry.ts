@@ -2,6 +2,7 @@
 // many real positions. Bundled and run by bench_gazetteer.mjs.
 import { describeFigures, loadGazetteer, type GazetteerFigures } from '../build/gazetteer_build';
 import { GazetteerGeocoder } from '../src/platform/geocoder';
+import { inflateRawSync } from 'node:zlib';
 import { decodeTile } from '../src/platform/gazetteer_format';
 
 const base = 'https://bench.invalid/';
@@ -29,7 +30,7 @@ export async function bench(root: string): Promise<BenchResult> {
   for (const [name, bytes] of files) {
     if (!name.endsWith('.bin')) continue;
     const key = name.split('.')[0] ?? '';
-    const tile = decodeTile(key, bytes.slice().buffer);
+    const tile = decodeTile(key, new Uint8Array(inflateRawSync(bytes)).buffer);
     for (let i = 0; i < 40 && tile.count > 0; i++) {
       const j = Math.floor(random() * tile.count);
       points.push([

@@ -5,7 +5,7 @@ import { build } from 'vite';
 import { launchBrowser } from './bench/browser.mjs';
 import { startPreview } from './bench/server.mjs';
 import { printTable } from './bench/table.mjs';
-import { firstLoadRows, measureTransfer } from './bench/transfer.mjs';
+import { firstLoadRows, gazetteerRows, measureTransfer } from './bench/transfer.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -21,8 +21,8 @@ if (!args['no-build']) {
 const server = await startPreview({ port: Number(args.port), outDir });
 const browser = await launchBrowser();
 try {
-  const t = await measureTransfer(browser, server.url, outDir);
-  printTable(firstLoadRows(t));
+  const t = await measureTransfer(browser, server, outDir);
+  printTable([...firstLoadRows(t), ...gazetteerRows(t)]);
 } finally {
   await browser.close();
   await server.close();

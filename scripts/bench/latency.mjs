@@ -6,14 +6,14 @@ import { percentile } from './stats.mjs';
 
 const bearingTimeoutMs = 10_000;
 
-/** Navigation start → the angle text painted, once per fresh profile. */
+/** Navigation start → the first correct angle text painted, once per fresh profile. */
 export async function navigationToBearing(browser, url, runs) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const { context, page } = await goodRoadPage(browser, 40);
     await page.goto(url);
     const painted = await page
-      .waitForFunction(() => window.__probe.bearingPaintedAt, null, { timeout: bearingTimeoutMs })
+      .waitForFunction(() => window.__probe.anglePaintedAt, null, { timeout: bearingTimeoutMs })
       .then((h) => h.jsonValue())
       .catch(() => null);
     if (painted !== null) times.push(painted);
@@ -22,16 +22,18 @@ export async function navigationToBearing(browser, url, runs) {
   return times;
 }
 
-/** Sends readings at `hz` for `count` readings (or until `untilMs`), each a new heading. */
+/** Sends readings at `hz` for `count` readings (or until `untilMs`), each a new heading; resolves to how many were sent. */
 export async function sendReadings(cdp, { hz = 60, count = Infinity, untilMs = Infinity }) {
   const interval = 1000 / hz;
   const start = performance.now();
-  for (let i = 0; i < count && performance.now() - start < untilMs; i++) {
+  let i = 0;
+  for (; i < count && performance.now() - start < untilMs; i++) {
     // A slow sweep with a wobble, never the same heading twice in a row.
     await setHeading(cdp, 60 + 40 * Math.sin(i / 90) + (i % 2 ? 0.37 : -0.37));
     const wait = start + (i + 1) * interval - performance.now();
     if (wait > 0) await sleep(wait);
   }
+  return i;
 }
 
 /** Each reading paired with the first arrow transform written after it. */
@@ -46,12 +48,12 @@ export function readingLatencies(readings, transforms) {
   return latencies;
 }
 
-/** Opens the compass on the good road and waits for its first bearing. */
-export async function openCompass(browser, url) {
-  const session = await goodRoadPage(browser, 40);
+/** Opens the compass on the good road and waits for its first correct angle. */
+export async function openCompass(browser, url, throttle = null) {
+  const session = await goodRoadPage(browser, 40, throttle);
   await session.page.goto(url);
   await session.page
-    .waitForFunction(() => window.__probe.bearingPaintedAt, null, { timeout: bearingTimeoutMs })
+    .waitForFunction(() => window.__probe.anglePaintedAt, null, { timeout: bearingTimeoutMs })
     .catch(() => undefined);
   await sleep(1_000);
   return session;
@@ -71,7 +73,7 @@ function clearMeasurements(page) {
 export async function readingToTransform(session, count) {
   const { page, cdp } = session;
   await clearMeasurements(page);
-  await sendReadings(cdp, { count });
+  const sent = await sendReadings(cdp, { count });
   await sleep(300);
   const { readings, transforms, marks } = await page.evaluate(
     (mark) => ({
@@ -82,11 +84,15 @@ export async function readingToTransform(session, count) {
   );
   const applied = marks.length > 0 ? marks : transforms;
   const latencies = readingLatencies(readings, applied);
+  const paired = latencies.length;
+  // A reading sent and never answered by an arrow move is a miss, not nothing.
+  while (latencies.length < sent) latencies.push(Infinity);
   await clearMeasurements(page);
   return {
     source: marks.length > 0 ? `'${APPLIED_MARK}' marks` : 'transform writes',
+    sent,
     readings: readings.length,
-    paired: latencies.length,
+    paired,
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
   };

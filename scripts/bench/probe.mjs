@@ -1,13 +1,34 @@
 // Runs in the page before any of the app's code (Playwright addInitScript): timestamps on the
 // page's own clock (performance.now(), zero at navigation start) for the moments the benchmark
-// measures, without any help from the app.
-export function installProbe() {
+// measures, without any help from the app. `correct` lists the angle texts a correct screen may
+// show ("78° right", "facing qibla"); the first of them on screen is the first correct angle, unlike
+// any text with a degree sign (the no-compass notice has one too).
+export function installProbe(correct = []) {
   const probe = {
     readings: [],
     transforms: [],
     bearingAt: null,
     bearingPaintedAt: null,
+    angleAt: null,
+    anglePaintedAt: null,
+    placeAt: null,
+    placePaintedAt: null,
     longTasks: [],
+  };
+  const painted = (key) => {
+    requestAnimationFrame(() => {
+      probe[key] = performance.now();
+    });
+  };
+  const angleText = () => {
+    const column = document.querySelector('[data-testid="angle-column"]');
+    const text = (column?.textContent ?? '').replace(/\s+/g, ' ');
+    const turn = /(\d+)°.*?\b(left|right)\b/.exec(text);
+    return turn ? `${turn[1]}° ${turn[2]}` : /facing ?qibla/.test(text) ? 'facing qibla' : '';
+  };
+  const placeShown = () => {
+    const text = document.querySelector('[data-testid="place-column"] .place-text')?.textContent;
+    return text !== undefined && text.trim().length >= 2 && text !== 'Loading...';
   };
   Object.assign(window, { __probe: probe });
 
@@ -38,6 +59,14 @@ export function installProbe() {
       requestAnimationFrame(() => {
         probe.bearingPaintedAt = performance.now();
       });
+    }
+    if (probe.angleAt === null && correct.includes(angleText())) {
+      probe.angleAt = now;
+      painted('anglePaintedAt');
+    }
+    if (probe.placeAt === null && placeShown()) {
+      probe.placeAt = now;
+      painted('placePaintedAt');
     }
   };
   // The document itself: at this point it may not have a root element yet.

@@ -1,13 +1,59 @@
 // Serves a production build with Vite's preview server, in this process: the CLI's lock allows one
-// `vite preview` per project at a time, and the browser tests may hold it.
+// `vite preview` per project at a time, and the browser tests may hold it. A middleware counts the
+// body bytes of every response as the server sends them, after its own compression, so that the
+// bytes the benchmark reports are the bytes that crossed the wire.
 import { preview } from 'vite';
 
-/** Starts the preview server on the given port; resolves to its base URL and a close(). */
+/** Wraps write/end before the compression middleware wraps them, so it sees compressed chunks. */
+function countingPlugin(log) {
+  return {
+    name: 'bench-wire-bytes',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const entry = {
+          path: (req.url ?? '/').split('?')[0],
+          bytes: 0,
+          encoding: '',
+          at: Date.now(),
+        };
+        const add = (chunk, encoding) => {
+          if (chunk === undefined || chunk === null || typeof chunk === 'function') return;
+          entry.bytes +=
+            typeof chunk === 'string'
+              ? Buffer.byteLength(chunk, typeof encoding === 'string' ? encoding : 'utf8')
+              : chunk.length;
+        };
+        const write = res.write.bind(res);
+        const end = res.end.bind(res);
+        res.write = (chunk, ...rest) => {
+          add(chunk, rest[0]);
+          return write(chunk, ...rest);
+        };
+        res.end = (chunk, ...rest) => {
+          add(chunk, rest[0]);
+          entry.encoding = String(res.getHeader('content-encoding') ?? 'identity');
+          log.push(entry);
+          return end(chunk, ...rest);
+        };
+        next();
+      });
+    },
+  };
+}
+
+/** Starts the preview server on the given port; resolves to its base URL, its log and a close(). */
 export async function startPreview({ port, outDir }) {
+  const log = [];
   const server = await preview({
     logLevel: 'error',
     build: { outDir },
+    plugins: [countingPlugin(log)],
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    /** Responses sent so far: { path, bytes (body on the wire), encoding }. */
+    sent: log,
+    close: () => server.close(),
+  };
 }

@@ -1,13 +1,19 @@
 // One table: each figure beside its goal, with the ratio figure / goal and whether it is met.
 
 export function row(name, value, goal, { unit = '', digits = 1, atLeast = false, note = '' } = {}) {
-  const known = Number.isFinite(value);
+  // Infinity is a figure too: a reading that never reached the arrow, a run that never finished.
+  const known = !Number.isNaN(value) && typeof value === 'number';
   const met = known && (atLeast ? value >= goal : value <= goal);
   return {
     name,
-    value: known ? `${value.toFixed(digits)}${unit}` : 'n/a',
+    value: !known ? 'n/a' : Number.isFinite(value) ? `${value.toFixed(digits)}${unit}` : 'never',
     goal: `${atLeast ? '≥' : '≤'} ${goal}${unit}`,
-    ratio: known && goal !== 0 ? (value / goal).toFixed(2) : known ? '—' : 'n/a',
+    ratio:
+      known && goal !== 0 && Number.isFinite(value)
+        ? (value / goal).toFixed(2)
+        : known
+          ? '—'
+          : 'n/a',
     status: known ? (met ? 'met' : 'MISSED') : 'n/a',
     note,
   };

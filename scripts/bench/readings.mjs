@@ -1,0 +1,64 @@
+// Rounds of 60 Hz compass readings on a CPU slowed four times: how many readings the page handled,
+// what each cost the main thread (beyond the same span held still), and how long a reading took to
+// reach the arrow, a dropped reading counting as a miss.
+import { sleep } from './browser.mjs';
+import { APPLIED_MARK, readingLatencies, sendReadings } from './latency.mjs';
+import { percentile } from './stats.mjs';
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  const get = (name) => list.find((m) => m.name === name)?.value ?? NaN;
+  return { task: get('TaskDuration'), layouts: get('LayoutCount') };
+}
+
+const clear = (page) =>
+  page.evaluate((mark) => {
+    window.__probe.readings.length = 0;
+    window.__probe.transforms.length = 0;
+    performance.clearMarks(mark);
+  }, APPLIED_MARK);
+
+/** Main-thread seconds per wall second with the phone held still. */
+async function stillRate(cdp, seconds) {
+  const m0 = await metrics(cdp);
+  const w0 = performance.now();
+  await sleep(seconds * 1000);
+  const m1 = await metrics(cdp);
+  return (m1.task - m0.task) / ((performance.now() - w0) / 1000);
+}
+
+export async function readingRounds(session, { rounds = 3, count = 600 } = {}) {
+  const { page, cdp } = session;
+  await cdp.send('Performance.enable');
+  const still = await stillRate(cdp, count / 60);
+  const results = [];
+  for (let r = 0; r < rounds; r++) {
+    await clear(page);
+    const m0 = await metrics(cdp);
+    const w0 = performance.now();
+    const sent = await sendReadings(cdp, { count });
+    await sleep(300);
+    const m1 = await metrics(cdp);
+    const wall = (performance.now() - w0) / 1000;
+    const { readings, marks } = await page.evaluate(
+      (mark) => ({
+        readings: window.__probe.readings,
+        marks: performance.getEntriesByName(mark).map((e) => e.startTime),
+      }),
+      APPLIED_MARK,
+    );
+    const latencies = readingLatencies(readings, marks);
+    // Every reading sent and not answered by an arrow move counts as a miss.
+    while (latencies.length < sent) latencies.push(Infinity);
+    results.push({
+      sent,
+      handled: readings.length / sent,
+      msPerReading: ((m1.task - m0.task - still * wall) * 1000) / Math.max(1, readings.length),
+      layoutsPerReading: (m1.layouts - m0.layouts) / Math.max(1, readings.length),
+      p95: percentile(latencies, 95),
+      p50: percentile(latencies, 50),
+    });
+  }
+  await clear(page);
+  return { still, rounds: results };
+}

@@ -1,0 +1,101 @@
+// Cold and repeat visits on the mobile profile: a fresh profile opens the app (nothing cached, no
+// worker), then, once its worker is in charge, the same profile opens it again in a new tab.
+import { goodRoadContext, goodRoadTab, sleep } from './browser.mjs';
+import { firstLoadFiles } from './first_load.mjs';
+import { throttleServiceWorkers } from './mobile.mjs';
+
+const HEADING = 40;
+const visitTimeoutMs = 20_000;
+
+/** Times on the page's clock (ms since navigation start); null when it never happened. */
+async function visit(context, url) {
+  const { page } = await goodRoadTab(context, HEADING, { network: true, cpu: true });
+  await page.goto(url);
+  const times = await page
+    .waitForFunction(
+      () => {
+        const p = window.__probe;
+        return p.anglePaintedAt !== null && p.placePaintedAt !== null
+          ? { angle: p.anglePaintedAt, place: p.placePaintedAt }
+          : null;
+      },
+      null,
+      { timeout: visitTimeoutMs, polling: 100 },
+    )
+    .then((h) => h.jsonValue())
+    .catch(() =>
+      page.evaluate(() => ({
+        angle: window.__probe.anglePaintedAt,
+        place: window.__probe.placePaintedAt,
+      })),
+    );
+  const extra = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    prefetchAt: performance.getEntriesByName('gazetteer-prefetch-start')[0]?.startTime ?? null,
+    tiles: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/gazetteer/'))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+  }));
+  return { page, ...times, ...extra };
+}
+
+/** Waits until a worker controls the tab and has finished installing the shell. */
+function workerInCharge(page) {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller === null)
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+  });
+}
+
+const firstSent = (log, path) => log.find((e) => e.path === path);
+
+export async function coldAndRepeat(browser, server, outDir, runs) {
+  const workers = await throttleServiceWorkers(browser);
+  const shellPaths = firstLoadFiles(outDir).map((f) =>
+    f === `${outDir}/index.html` ? '/' : `/${f.slice(outDir.length + 1)}`,
+  );
+  const cold = [];
+  const repeat = [];
+  const wire = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await goodRoadContext(browser, HEADING);
+      const from = server.sent.length;
+      const first = await visit(context, server.url);
+      const log = server.sent.slice(from);
+      const lookup = first.tiles.filter(
+        (t) => first.prefetchAt === null || t.start < first.prefetchAt,
+      );
+      wire.push({
+        shell: shellPaths.map((p) => firstSent(log, p)?.bytes ?? NaN).reduce((a, b) => a + b, 0),
+        shellEncodings: [...new Set(shellPaths.map((p) => firstSent(log, p)?.encoding))],
+        lookup: [...new Set(lookup.map((t) => t.path))].reduce(
+          (sum, p) => sum + (firstSent(log, p)?.bytes ?? 0),
+          0,
+        ),
+        lookupFiles: [...new Set(lookup.map((t) => t.path))],
+      });
+      cold.push(first);
+      await workerInCharge(first.page).catch(() => undefined);
+      // Whatever the worker or the page still fetches in the background is left to finish.
+      await sleep(2_000);
+      await first.page.close();
+      const again = await visit(context, server.url);
+      repeat.push(again);
+      await context.close();
+    }
+  } finally {
+    await workers.detach();
+  }
+  const strip = ({ page: _page, tiles: _tiles, ...rest }) => rest;
+  return {
+    cold: cold.map(strip),
+    repeat: repeat.map(strip),
+    wire,
+    workersThrottled: workers.throttled,
+  };
+}
