@@ -11,7 +11,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, deflateRawSync, gzipSync } from 'node:zlib';
 import type { GazetteerIndex } from '../src/platform/gazetteer_format';
 import { readSourcePlaces, sourcePath } from './gazetteer_source';
 import { encodeTile, splitIntoTiles } from './gazetteer_tiles';
@@ -20,6 +20,9 @@ export interface GazetteerFigures {
   readonly places: number;
   readonly tiles: number;
   readonly rawBytes: number;
+  /** What is stored and sent: each tile deflated (raw), the index as plain JSON. */
+  readonly storedBytes: number;
+  readonly largestTileStored: number;
   readonly brotliBytes: number;
   readonly gzipBytes: number;
   readonly largestTileBrotli: number;
@@ -50,15 +53,21 @@ function generate(root: string): GazetteerOutput {
   const files = new Map<string, Uint8Array>();
   const tiles: Record<string, string> = {};
   let rawBytes = 0;
+  let storedBytes = 0;
+  let largestTileStored = 0;
   let brotliBytes = 0;
   let gzipBytes = 0;
   let largestTileBrotli = 0;
   let largestTileGzip = 0;
   for (const [key, inside] of splitIntoTiles(places)) {
     const { bytes } = encodeTile(key, inside);
+    // Stored deflated: hosts send binary types as they are, so the file is what crosses the wire.
+    const stored = new Uint8Array(deflateRawSync(bytes, { level: 9 }));
     // The content hash in the name lets the service worker keep tiles cache-first for ever.
-    const name = `${key}.${createHash('sha256').update(bytes).digest('hex').slice(0, 10)}.bin`;
-    files.set(name, bytes);
+    const name = `${key}.${createHash('sha256').update(stored).digest('hex').slice(0, 10)}.bin`;
+    files.set(name, stored);
+    storedBytes += stored.length;
+    largestTileStored = Math.max(largestTileStored, stored.length);
     tiles[key] = name;
     const br = brotli(bytes);
     const gz = gzip(bytes);
@@ -74,6 +83,8 @@ function generate(root: string): GazetteerOutput {
     places: places.length,
     tiles: Object.keys(tiles).length,
     rawBytes,
+    storedBytes,
+    largestTileStored,
     brotliBytes,
     gzipBytes,
     largestTileBrotli,
@@ -139,8 +150,8 @@ const kb = (n: number): string => `${(n / 1024).toFixed(1)} KB`;
 
 export function describeFigures(f: GazetteerFigures): string[] {
   return [
-    `gazetteer: ${f.places} places in ${f.tiles} tiles, ${kb(f.rawBytes)} raw`,
-    `gazetteer: whole set ${kb(f.brotliBytes)} brotli, ${kb(f.gzipBytes)} gzip (budget 1024 KB brotli)`,
-    `gazetteer: largest tile ${kb(f.largestTileBrotli)} brotli, ${kb(f.largestTileGzip)} gzip (budget 60 KB)`,
+    `gazetteer: ${f.places} places in ${f.tiles} tiles, ${kb(f.rawBytes)} raw, ${kb(f.storedBytes)} stored deflated (what is sent), largest tile ${kb(f.largestTileStored)}`,
+    `gazetteer: whole set if a host sent it brotli ${kb(f.brotliBytes)}, gzip ${kb(f.gzipBytes)} (budget 1024 KB brotli)`,
+    `gazetteer: largest tile if sent brotli ${kb(f.largestTileBrotli)}, gzip ${kb(f.largestTileGzip)} (budget 60 KB)`,
   ];
 }

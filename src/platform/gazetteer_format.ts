@@ -8,7 +8,8 @@
 //   · disc radii: quarter kilometres above 1 km · country indexes (one byte each)
 //   · names (UTF-8, one per line)
 // Every integer but the country indexes is an unsigned LEB128 varint. Z-order keeps near places
-// near in the file, so both the deltas and the names compress well.
+// near in the file, so both the deltas and the names compress well. Each file is stored deflated
+// (raw deflate, no header): hosts send binary types as they are, and the browser inflates it.
 
 export const TILE_MAGIC = 'QGZ2';
 
@@ -76,7 +77,18 @@ function evenBits(word: number): number {
   return (x | (x >>> 8)) & 0x0000ffff;
 }
 
-/** Reads one tile; throws on anything that is not a whole, well-formed tile. */
+/** Inflates a stored tile file; rejects when it is no whole deflate stream. */
+export function inflateTile(stored: ArrayBuffer): Promise<ArrayBuffer> {
+  const input = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new Uint8Array(stored));
+      controller.close();
+    },
+  });
+  return new Response(input.pipeThrough(new DecompressionStream('deflate-raw'))).arrayBuffer();
+}
+
+/** Reads one inflated tile; throws on anything that is not a whole, well-formed tile. */
 export function decodeTile(key: string, buffer: ArrayBuffer): GazetteerTile {
   const bytes = new Uint8Array(buffer);
   let at = 0;

@@ -3,7 +3,12 @@
 // module on demand, through lazy_geocoder.ts.
 import KDBush from 'kdbush';
 import { withTimeout } from '../common/promises';
-import { decodeTile, type GazetteerIndex, type GazetteerTile } from './gazetteer_format';
+import {
+  decodeTile,
+  inflateTile,
+  type GazetteerIndex,
+  type GazetteerTile,
+} from './gazetteer_format';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -148,9 +153,9 @@ export class GazetteerGeocoder implements Geocoder {
   private loadTile(key: string, file: string): Promise<LoadedTile> {
     let tile = this.tiles.get(key);
     if (tile === undefined) {
-      tile = this.download(new URL(file, this.indexUrl).href, (r) => r.arrayBuffer()).then(
-        (buffer) => indexTile(decodeTile(key, buffer)),
-      );
+      tile = this.download(new URL(file, this.indexUrl).href, (r) => r.arrayBuffer())
+        .then(inflateTile)
+        .then((buffer) => indexTile(decodeTile(key, buffer)));
       this.tiles.set(key, tile);
       tile.catch(() => this.tiles.delete(key));
     }

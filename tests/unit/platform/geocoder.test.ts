@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
 import { GazetteerGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/geocoder';
@@ -90,6 +91,22 @@ describe('locality from the built gazetteer', () => {
   });
 });
 
+describe('stored tiles', () => {
+  it('are deflated, so that what the host sends is the compressed size', () => {
+    const tiles = [...gazetteer.files].filter(([name]) => name.endsWith('.bin'));
+    expect(tiles.length).toBeGreaterThan(10);
+    let stored = 0;
+    let inflated = 0;
+    for (const [, file] of tiles) {
+      const tile = inflateRawSync(file);
+      expect(tile.subarray(0, 4).toString('latin1')).toBe('QGZ2');
+      stored += file.length;
+      inflated += tile.length;
+    }
+    expect(stored).toBeLessThan(inflated * 0.6);
+  });
+});
+
 describe('a broken gazetteer is a failed lookup, never a hang', () => {
   const tileOnly =
     (answer: () => Response | Promise<Response>): Serve =>
@@ -98,8 +115,14 @@ describe('a broken gazetteer is a failed lookup, never a hang', () => {
 
   it.each([
     ['a tile that 404s', () => new Response('', { status: 404 })],
-    ['a corrupt tile', () => new Response(new Uint8Array([1, 2, 3, 4, 5]))],
-    ['a truncated tile', () => new Response(new TextEncoder().encode('QGZ2\u00fa\u0001'))],
+    ['a tile that is no deflate stream', () => new Response(new Uint8Array([1, 2, 3, 4, 5]))],
+    ['an uncompressed tile', () => new Response(new TextEncoder().encode('QGZ2\u00fa\u0001'))],
+    [
+      'a deflate stream cut short',
+      () => new Response(deflateRawSync(new Uint8Array(4096).fill(7)).subarray(0, 8)),
+    ],
+    ['a whole stream of a truncated tile', () => new Response(deflateRawSync('QGZ2\u00fa\u0001'))],
+    ['a whole stream of something else', () => new Response(deflateRawSync('not a tile'))],
     ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s rejects', async (_name, answer) => {
     const { geocoder } = geocoderOver(tileOnly(answer));
