@@ -79,7 +79,7 @@ function evenBits(word: number): number {
 
 /** Inflates a stored tile file; rejects when it is no whole deflate stream. */
 export function inflateTile(stored: ArrayBuffer): Promise<ArrayBuffer> {
-  const input = new ReadableStream<Uint8Array>({
+  const input = new ReadableStream<BufferSource>({
     start(controller) {
       controller.enqueue(new Uint8Array(stored));
       controller.close();
