@@ -3,11 +3,12 @@ import preact from '@preact/preset-vite';
 import { cspMetaPlugin, securityHeaders } from './build/csp';
 import { pwaPlugin } from './build/pwa';
 import { gazetteerPlugin } from './build/gazetteer_plugin';
+import { smallPreloadHelper } from './build/preload_helper';
 
 export default defineConfig({
-  plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin()],
+  plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin(), smallPreloadHelper()],
   // Browsers with service workers preload modules natively; the polyfill would only add bytes.
-  build: { modulePreload: { polyfill: false } },
+  build: { modulePreload: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',

@@ -1,0 +1,45 @@
+// Vite's own loader for lazy chunks preloads the scripts they import and links their stylesheets;
+// it costs 1.4 KB gzip of the first load. With module preloading off (every browser with service
+// workers fetches a module's imports itself), only the stylesheets are left to link: this does that.
+import type { Plugin } from 'vite';
+
+const helperId = '\0vite/preload-helper.js';
+
+export function smallPreloadHelper(): Plugin {
+  let base = '/';
+  return {
+    name: 'qibla-small-preload-helper',
+    enforce: 'pre',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    resolveId(id) {
+      return id === helperId ? id : undefined;
+    },
+    load(id) {
+      if (id !== helperId) return undefined;
+      return `const linked = {};
+export const __vitePreload = (load, deps) =>
+  Promise.all(
+    (deps || []).map((dep) => {
+      if (!dep.endsWith('.css')) return undefined;
+      const href = ${JSON.stringify(base)} + dep;
+      return (linked[href] ??= new Promise((resolve, reject) => {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        link.onload = resolve;
+        link.onerror = () => {
+          delete linked[href];
+          link.remove();
+          reject(new Error('stylesheet failed: ' + href));
+        };
+        document.head.append(link);
+      }));
+    }),
+  ).then(() => load());
+`;
+    },
+  };
+}
