@@ -1,6 +1,7 @@
 // What the screen needs from the device beyond the state machine's state: whether the compass
 // works, the settings help that replaces a native settings page, and the vibrator.
 import type { BehaviorSubject } from '../common/streams';
+import type { OfflinePlaces } from './offline_places';
 import type { LocationProgress, ModelProgress } from './progress';
 import type { Vibrator } from './services';
 import type { WakeLock } from './wake_lock';
@@ -50,4 +51,6 @@ export interface ScreenServices {
   readonly vibrator: Vibrator;
   /** Absent where the browser cannot keep the screen on. */
   readonly wakeLock?: WakeLock | undefined;
+  /** How much of the gazetteer is kept offline; absent where nothing can be kept. */
+  readonly offlinePlaces?: OfflinePlaces | undefined;
 }

@@ -5,6 +5,7 @@ import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
 import { LazyGeocoder } from './lazy_geocoder';
 import { PositionSource, WebLocationService } from './location';
+import { WebOfflinePlaces } from './offline_places';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
 import type { QiblaServices } from './services';
@@ -60,5 +61,11 @@ export function createWebServices(win: Window = window): WebServices {
     settingsHelp,
     vibrator: new WebVibrator(nav),
     wakeLock: createWakeLock(nav, win.document),
+    offlinePlaces:
+      'serviceWorker' in nav
+        ? new WebOfflinePlaces(win, () =>
+            import('./offline').then((m) => m.keepEveryPlace(nav, base)),
+          )
+        : undefined,
   };
 }

@@ -88,20 +88,129 @@ test('the service worker activates and controls the page', async ({ page }) => {
     .toEqual({ active: 'activated', scope: '/' });
 });
 
-/** The background fetch has put every gazetteer tile in the cache. */
+/** The background fetch has put the tiles around the fix in the worker's cache. */
 async function gazetteerCached(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => performance.getEntriesByName('gazetteer-offline-ready').length > 0,
+    () => performance.getEntriesByName('gazetteer-nearby-ready').length > 0,
     null,
     { timeout: 25_000 },
   );
 }
 
+/** The background fetch has put every gazetteer tile in the cache. */
+async function everyPlaceCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('gazetteer-offline-ready').length > 0,
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** Counts the gazetteer tiles the page and its worker ask for. */
+function countTiles(context: BrowserContext): { readonly count: number } {
+  const seen = new Set<string>();
+  context.on('request', (r) => {
+    if (/\/gazetteer\/[^/]+\.bin$/.test(new URL(r.url()).pathname)) seen.add(r.url());
+  });
+  return {
+    get count() {
+      return seen.size;
+    },
+  };
+}
+
+const openAbout = async (page: Page) => {
+  await page.getByRole('button', { name: 'About' }).click();
+  return page.getByRole('dialog', { name: 'About' });
+};
+
+test.describe('what is kept offline', () => {
+  test('a tab keeps the places around the fix; every place only once asked, and remembered', async ({
+    context,
+    page,
+  }) => {
+    test.slow();
+    const tiles = countTiles(context);
+    await goodRoad(context, page);
+    await page.goto('/');
+    await serviceWorkerInControl(page);
+    await expect(page.getByText('London', { exact: true })).toBeVisible();
+    await gazetteerCached(page);
+    // Idle time would have started the whole download by now under the old rule.
+    await page.waitForTimeout(500);
+    expect(
+      await page.evaluate(() => performance.getEntriesByName('gazetteer-prefetch-start').length),
+    ).toBe(0);
+    const nearby = tiles.count;
+    expect(nearby).toBeGreaterThan(0);
+    expect(nearby).toBeLessThanOrEqual(4);
+
+    const about = await openAbout(page);
+    await expect(about.getByText(/Place names near you work offline/)).toBeVisible();
+    await about.getByRole('button', { name: 'Keep every place offline' }).click();
+    await everyPlaceCached(page);
+    await expect(
+      about.getByText('Every place is kept on this device and works offline.'),
+    ).toBeVisible();
+    expect(tiles.count).toBeGreaterThan(50);
+
+    await page.reload();
+    const again = await openAbout(page);
+    await expect(
+      again.getByText('Every place is kept on this device and works offline.'),
+    ).toBeVisible();
+    await expect(again.getByRole('button', { name: 'Keep every place offline' })).toHaveCount(0);
+  });
+
+  test('an installed app keeps every place without being asked', async ({ context, page }) => {
+    test.slow();
+    await page.addInitScript(() => {
+      const real = window.matchMedia.bind(window);
+      window.matchMedia = (query: string) => {
+        const list = real(query);
+        if (query === '(display-mode: standalone)')
+          Object.defineProperty(list, 'matches', { get: () => true });
+        return list;
+      };
+    });
+    await goodRoad(context, page);
+    await page.goto('/');
+    await serviceWorkerInControl(page);
+    await everyPlaceCached(page);
+  });
+
+  test('under Save-Data only the places around the fix are kept, whatever is asked', async ({
+    context,
+    page,
+  }) => {
+    const tiles = countTiles(context);
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'connection', {
+        configurable: true,
+        get: () => ({ saveData: true }),
+      });
+      localStorage.setItem('KEEP_EVERY_PLACE', 'true');
+    });
+    await goodRoad(context, page);
+    await page.goto('/');
+    await serviceWorkerInControl(page);
+    await gazetteerCached(page);
+    await page.waitForTimeout(500);
+    const about = await openAbout(page);
+    await expect(about.getByText(/Data Saver is on/)).toBeVisible();
+    await expect(about.getByRole('button', { name: 'Keep every place offline' })).toHaveCount(0);
+    expect(
+      await page.evaluate(() => performance.getEntriesByName('gazetteer-prefetch-start').length),
+    ).toBe(0);
+    expect(tiles.count).toBeLessThanOrEqual(4);
+  });
+});
+
 test('after one visit the compass and its place name work with the network off, at any path', async ({
   context,
   page,
 }) => {
-  // The whole gazetteer is fetched in idle time before the network goes off.
+  // The tiles around the fix are put in the worker's cache in idle time before the network goes off.
   test.slow();
   await goodRoad(context, page);
   await page.goto('/');

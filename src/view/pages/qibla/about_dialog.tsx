@@ -1,5 +1,6 @@
 // What the app is, what it does with the location, and whose place names it shows.
 import { Dialog } from '../../widgets/dialog';
+import { OfflinePlacesControl } from './offline_places_control';
 
 export function AboutDialog(props: { onClose: () => void }): preact.JSX.Element {
   return (
@@ -13,6 +14,7 @@ export function AboutDialog(props: { onClose: () => void }): preact.JSX.Element 
         never leaves the device.
       </p>
       <p>Place names: GeoNames, CC BY 4.0</p>
+      <OfflinePlacesControl />
     </Dialog>
   );
 }

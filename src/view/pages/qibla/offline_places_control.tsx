@@ -1,0 +1,39 @@
+// "Keep every place offline": a small control for the user who wants place names anywhere without
+// a network. Until asked, only the places around the fix are kept on the device.
+import { locator, ScreenServicesKey } from '../../../locator';
+import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
+import { useSubject } from '../../hooks/use_subject';
+
+export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
+  nearby: 'Place names near you work offline. Every place in the world takes about 1.1 MB.',
+  fetching: 'Downloading every place…',
+  everything: 'Every place is kept on this device and works offline.',
+  'save-data': 'Data Saver is on: only place names near you are kept offline.',
+};
+
+function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
+  const status = useSubject(props.places.status);
+  return (
+    <div class="offline-places">
+      <p class="dialog-note" aria-live="polite">
+        {offlinePlacesTexts[status]}
+      </p>
+      {status === 'nearby' && (
+        <button
+          type="button"
+          class="text-button"
+          onClick={() => {
+            props.places.keepEveryPlace();
+          }}
+        >
+          Keep every place offline
+        </button>
+      )}
+    </div>
+  );
+}
+
+export function OfflinePlacesControl(): preact.JSX.Element | null {
+  const places = locator.get(ScreenServicesKey).offlinePlaces;
+  return places === undefined ? null : <Control places={places} />;
+}
