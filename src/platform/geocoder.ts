@@ -131,6 +131,11 @@ export class GazetteerGeocoder implements Geocoder {
     if (lon !== null) this.tilesAround(latitude, lon).catch(() => undefined);
   }
 
+  /** Starts downloading the tile index, which every lookup reads first. */
+  warm(): void {
+    this.loadIndex().catch(() => undefined);
+  }
+
   private async tilesAround(
     latitude: number,
     longitude: number,

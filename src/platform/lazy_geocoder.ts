@@ -15,6 +15,8 @@ export const LOOKUP_LIMIT_MS = 4000;
 /** A geocoder that can start its downloads for a position ahead of the lookup. */
 export interface PrefetchingGeocoder extends Geocoder {
   prefetch?(latitude: number, longitude: number): void;
+  /** Starts loading what every lookup needs (the tile index). */
+  warm?(): void;
 }
 
 export type LoadGeocoder = () => Promise<PrefetchingGeocoder>;
@@ -56,6 +58,15 @@ export class LazyGeocoder implements Geocoder {
       .catch(() => undefined);
   }
 
+  /** Loads the reader and whatever it needs for any lookup, before there is a fix. */
+  warm(): void {
+    this.geocoder()
+      .then((g) => {
+        g.warm?.();
+      })
+      .catch(() => undefined);
+  }
+
   private geocoder(): Promise<PrefetchingGeocoder> {
     if (this.loaded === null) {
       // A loader that throws at once is a failed load like any other.
@@ -67,5 +78,34 @@ export class LazyGeocoder implements Geocoder {
       });
     }
     return this.loaded;
+  }
+}
+
+/** Answers from the place kept on the device when the fix is that close, else asks `inner`. */
+export class RememberingGeocoder implements Geocoder {
+  constructor(
+    private readonly inner: LazyGeocoder,
+    private readonly last: {
+      near(latitude: number, longitude: number): PlaceDescription | null;
+      remember(latitude: number, longitude: number, place: PlaceDescription | undefined): void;
+    },
+  ) {}
+
+  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    const kept = this.last.near(latitude, longitude);
+    if (kept !== null) return [kept];
+    const places = await this.inner.placemarkFromCoordinates(latitude, longitude);
+    this.last.remember(latitude, longitude, places[0]);
+    return places;
+  }
+
+  prepare(latitude: number, longitude: number): void {
+    // Nothing to fetch for a fix the kept place answers.
+    if (this.last.near(latitude, longitude) === null) this.inner.prepare(latitude, longitude);
+  }
+
+  /** Loads the reader and the tile index at start-up, ahead of the first fix. */
+  warm(): void {
+    this.inner.warm();
   }
 }

@@ -3,7 +3,8 @@ import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
-import { LazyGeocoder } from './lazy_geocoder';
+import { LastPlace } from './last_place';
+import { LazyGeocoder, RememberingGeocoder } from './lazy_geocoder';
 import { PositionSource, WebLocationService } from './location';
 import { WebOfflinePlaces } from './offline_places';
 import { WebLocationPermission } from './permission';
@@ -28,9 +29,12 @@ export function createWebServices(win: Window = window): WebServices {
     },
   );
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
-  const geocoder = new LazyGeocoder(() =>
-    import('./geocoder').then((m) => new m.GazetteerGeocoder(base)),
+  const geocoder = new RememberingGeocoder(
+    new LazyGeocoder(() => import('./geocoder').then((m) => new m.GazetteerGeocoder(base))),
+    new LastPlace(browserStorage(win)),
   );
+  // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
+  geocoder.warm();
   const lastFix = new LastFix((fix) => {
     declination.prepare();
     geocoder.prepare(fix.latitude, fix.longitude);

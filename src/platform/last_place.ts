@@ -1,0 +1,74 @@
+// The last place found, kept on the device so that a repeat visit names the town at once: the town
+// and a cell of about a kilometre, never the fix itself. A new fix within 1 km of that cell gets the
+// kept answer without waiting for the gazetteer; anything further is looked up afresh.
+import { distanceKm } from './locality';
+import type { PlaceDescription } from './types';
+
+export const LAST_PLACE_KEY = 'LAST_PLACE';
+/** Cells of a hundredth of a degree: about 1.1 km north-south, less east-west. */
+const CELLS_PER_DEGREE = 100;
+export const SAME_PLACE_KM = 1;
+
+interface Kept {
+  readonly locality: string;
+  readonly countryCode?: string;
+  readonly cellLatitude: number;
+  readonly cellLongitude: number;
+}
+
+const cell = (degrees: number): number => Math.round(degrees * CELLS_PER_DEGREE) / CELLS_PER_DEGREE;
+
+function read(value: string | null): Kept | null {
+  if (value === null) return null;
+  try {
+    const kept = JSON.parse(value) as Partial<Kept> | null;
+    return typeof kept?.locality === 'string' &&
+      Number.isFinite(kept.cellLatitude) &&
+      Number.isFinite(kept.cellLongitude) &&
+      (kept.countryCode === undefined || typeof kept.countryCode === 'string')
+      ? (kept as Kept)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export class LastPlace {
+  constructor(private readonly storage: () => Storage | null) {}
+
+  /** The kept place when the fix lies within 1 km of its cell, else null. */
+  near(latitude: number, longitude: number): PlaceDescription | null {
+    let kept: Kept | null;
+    try {
+      kept = read(this.storage()?.getItem(LAST_PLACE_KEY) ?? null);
+    } catch {
+      return null;
+    }
+    if (kept === null) return null;
+    const km = distanceKm(latitude, longitude, kept.cellLatitude, kept.cellLongitude);
+    if (!(km <= SAME_PLACE_KM)) return null;
+    return kept.countryCode === undefined
+      ? { locality: kept.locality }
+      : { locality: kept.locality, countryCode: kept.countryCode };
+  }
+
+  /**
+   * Keeps a town found at this fix. An answer with figures in it ("3 km from …", coordinates)
+   * describes the fix itself, so it is not kept: neither would it hold a kilometre away.
+   */
+  remember(latitude: number, longitude: number, place: PlaceDescription | undefined): void {
+    const locality = place?.locality;
+    if (typeof locality !== 'string' || locality.length < 2 || /\d/.test(locality)) return;
+    const kept: Kept = {
+      locality,
+      ...(place?.countryCode === undefined ? {} : { countryCode: place.countryCode }),
+      cellLatitude: cell(latitude),
+      cellLongitude: cell(longitude),
+    };
+    try {
+      this.storage()?.setItem(LAST_PLACE_KEY, JSON.stringify(kept));
+    } catch {
+      // Without storage the next visit simply looks the place up again.
+    }
+  }
+}
