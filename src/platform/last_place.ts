@@ -1,6 +1,7 @@
 // The last place found, kept on the device so that a repeat visit names the town at once: the town
 // and a cell of about a kilometre, never the fix itself. A new fix within 1 km of that cell gets the
 // kept answer without waiting for the gazetteer; anything further is looked up afresh.
+import type { PrefetchingGeocoder } from './lazy_geocoder';
 import { distanceKm } from './locality';
 import type { PlaceDescription } from './types';
 
@@ -70,5 +71,30 @@ export class LastPlace {
     } catch {
       // Without storage the next visit simply looks the place up again.
     }
+  }
+}
+
+/** Answers from the place kept on the device when the fix is that close, else asks `inner`. */
+export class RememberingGeocoder implements PrefetchingGeocoder {
+  constructor(
+    private readonly inner: PrefetchingGeocoder,
+    private readonly last: LastPlace,
+  ) {}
+
+  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    const known = this.last.near(latitude, longitude);
+    if (known !== null) return [known];
+    const places = await this.inner.placemarkFromCoordinates(latitude, longitude);
+    this.last.remember(latitude, longitude, places[0]);
+    return places;
+  }
+
+  prefetch(latitude: number, longitude: number): void {
+    // Nothing to fetch for a fix the kept place answers.
+    if (this.last.near(latitude, longitude) === null) this.inner.prefetch?.(latitude, longitude);
+  }
+
+  warm(): void {
+    this.inner.warm?.();
   }
 }

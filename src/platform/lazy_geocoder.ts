@@ -80,32 +80,3 @@ export class LazyGeocoder implements Geocoder {
     return this.loaded;
   }
 }
-
-/** Answers from the place kept on the device when the fix is that close, else asks `inner`. */
-export class RememberingGeocoder implements Geocoder {
-  constructor(
-    private readonly inner: LazyGeocoder,
-    private readonly last: {
-      near(latitude: number, longitude: number): PlaceDescription | null;
-      remember(latitude: number, longitude: number, place: PlaceDescription | undefined): void;
-    },
-  ) {}
-
-  async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
-    const kept = this.last.near(latitude, longitude);
-    if (kept !== null) return [kept];
-    const places = await this.inner.placemarkFromCoordinates(latitude, longitude);
-    this.last.remember(latitude, longitude, places[0]);
-    return places;
-  }
-
-  prepare(latitude: number, longitude: number): void {
-    // Nothing to fetch for a fix the kept place answers.
-    if (this.last.near(latitude, longitude) === null) this.inner.prepare(latitude, longitude);
-  }
-
-  /** Loads the reader and the tile index at start-up, ahead of the first fix. */
-  warm(): void {
-    this.inner.warm();
-  }
-}

@@ -41,6 +41,16 @@ export function offlineScope(nav: Navigator, win: Window): OfflineScope {
 
 export type FetchEveryPlace = () => Promise<boolean>;
 
+let shared: WebOfflinePlaces | null = null;
+
+/** The one control of this page, made when first wanted (this module is loaded on demand). */
+export function offlinePlacesOf(win: Window, base: string): OfflinePlaces {
+  shared ??= new WebOfflinePlaces(win, () =>
+    import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
+  );
+  return shared;
+}
+
 export class WebOfflinePlaces implements OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
 

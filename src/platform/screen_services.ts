@@ -51,6 +51,6 @@ export interface ScreenServices {
   readonly vibrator: Vibrator;
   /** Absent where the browser cannot keep the screen on. */
   readonly wakeLock?: WakeLock | undefined;
-  /** How much of the gazetteer is kept offline; absent where nothing can be kept. */
-  readonly offlinePlaces?: OfflinePlaces | undefined;
+  /** How much of the gazetteer is kept offline (loaded on demand); absent where nothing can be kept. */
+  readonly offlinePlaces?: (() => Promise<OfflinePlaces>) | undefined;
 }

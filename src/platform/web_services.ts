@@ -3,10 +3,8 @@ import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
-import { LastPlace } from './last_place';
-import { LazyGeocoder, RememberingGeocoder } from './lazy_geocoder';
+import { LazyGeocoder } from './lazy_geocoder';
 import { PositionSource, WebLocationService } from './location';
-import { WebOfflinePlaces } from './offline_places';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
 import type { QiblaServices } from './services';
@@ -29,9 +27,15 @@ export function createWebServices(win: Window = window): WebServices {
     },
   );
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
-  const geocoder = new RememberingGeocoder(
-    new LazyGeocoder(() => import('./geocoder').then((m) => new m.GazetteerGeocoder(base))),
-    new LastPlace(browserStorage(win)),
+  // The reader, with the last place kept on the device in front of it.
+  const geocoder = new LazyGeocoder(() =>
+    Promise.all([import('./geocoder'), import('./last_place')]).then(
+      ([reader, kept]) =>
+        new kept.RememberingGeocoder(
+          new reader.GazetteerGeocoder(base),
+          new kept.LastPlace(browserStorage(win)),
+        ),
+    ),
   );
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
   geocoder.warm();
@@ -67,9 +71,7 @@ export function createWebServices(win: Window = window): WebServices {
     wakeLock: createWakeLock(nav, win.document),
     offlinePlaces:
       'serviceWorker' in nav
-        ? new WebOfflinePlaces(win, () =>
-            import('./offline').then((m) => m.keepEveryPlace(nav, base)),
-          )
+        ? () => import('./offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
   };
 }

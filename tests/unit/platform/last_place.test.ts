@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LAST_PLACE_KEY, LastPlace } from '../../../src/platform/last_place';
-import { LazyGeocoder, RememberingGeocoder } from '../../../src/platform/lazy_geocoder';
+import { LAST_PLACE_KEY, LastPlace, RememberingGeocoder } from '../../../src/platform/last_place';
 import type { PlaceDescription } from '../../../src/platform/types';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
@@ -100,9 +99,11 @@ describe('the geocoder that answers from the kept place', () => {
       Promise.resolve<PlaceDescription[]>([{ locality: 'London', countryCode: 'GB' }]),
     );
     const prefetch = vi.fn();
-    const load = vi.fn(() => Promise.resolve({ placemarkFromCoordinates: lookup, prefetch }));
-    const geocoder = new RememberingGeocoder(new LazyGeocoder(load), new LastPlace(() => storage));
-    return { geocoder, lookup, load, prefetch, storage };
+    const geocoder = new RememberingGeocoder(
+      { placemarkFromCoordinates: lookup, prefetch },
+      new LastPlace(() => storage),
+    );
+    return { geocoder, lookup, prefetch, storage };
   }
 
   it('looks a first place up and keeps it; a fix close by is answered without the reader', async () => {
@@ -113,19 +114,20 @@ describe('the geocoder that answers from the kept place', () => {
     expect(first.lookup).toHaveBeenCalledOnce();
 
     const repeat = setUp({ [LAST_PLACE_KEY]: first.storage.getItem(LAST_PLACE_KEY) ?? '' });
-    repeat.geocoder.prepare(51.509, -0.127);
+    repeat.geocoder.prefetch(51.509, -0.127);
     expect(await repeat.geocoder.placemarkFromCoordinates(51.509, -0.127)).toEqual([
       { locality: 'London', countryCode: 'GB' },
     ]);
-    await Promise.resolve();
-    expect(repeat.load).not.toHaveBeenCalled();
+    expect(repeat.lookup).not.toHaveBeenCalled();
     expect(repeat.prefetch).not.toHaveBeenCalled();
   });
 
   it('looks up afresh a fix that has moved on, and keeps the new town', async () => {
-    const { geocoder, lookup, storage } = setUp({
+    const { geocoder, lookup, prefetch, storage } = setUp({
       [LAST_PLACE_KEY]: '{"locality":"Paris","cellLatitude":48.85,"cellLongitude":2.35}',
     });
+    geocoder.prefetch(...trafalgar);
+    expect(prefetch).toHaveBeenCalledWith(...trafalgar);
     expect(await geocoder.placemarkFromCoordinates(...trafalgar)).toEqual([
       { locality: 'London', countryCode: 'GB' },
     ]);

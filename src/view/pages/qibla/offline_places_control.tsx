@@ -2,6 +2,7 @@
 // a network. Until asked, only the places around the fix are kept on the device.
 import { locator, ScreenServicesKey } from '../../../locator';
 import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
+import { useEffect, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
 
 export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
@@ -34,6 +35,20 @@ function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
 }
 
 export function OfflinePlacesControl(): preact.JSX.Element | null {
-  const places = locator.get(ScreenServicesKey).offlinePlaces;
-  return places === undefined ? null : <Control places={places} />;
+  const [places, setPlaces] = useState<OfflinePlaces | null>(null);
+  useEffect(() => {
+    let live = true;
+    // Where it cannot load (offline before the worker kept it), the control is simply not shown.
+    locator
+      .get(ScreenServicesKey)
+      .offlinePlaces?.()
+      .then((loaded) => {
+        if (live) setPlaces(loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return places === null ? null : <Control places={places} />;
 }
