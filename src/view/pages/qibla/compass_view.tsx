@@ -6,8 +6,9 @@ import { useArrowFit } from '../../hooks/use_arrow_fit';
 import { useMediaQuery } from '../../hooks/use_media_query';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
-import { Arrow } from '../../widgets/arrow';
-import { CompassNotice } from './compass_notice';
+import { memo } from '../../hooks/memo';
+import { Arrow as ArrowView } from '../../widgets/arrow';
+import { CompassNotice as CompassNoticeView } from './compass_notice';
 import { LazyAboutDialog } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
@@ -18,6 +19,10 @@ import { announcementInput } from './announcement_input';
 import { useAnnouncement } from './use_announcement';
 import { AngleColumn, PlaceColumn } from './text_columns';
 import './compass_view.css';
+
+// A reading changes the arrow's turn (which the arrow follows by itself) and the angle text only.
+const Arrow = memo(ArrowView);
+const CompassNotice = memo(CompassNoticeView);
 
 export function CompassView(props: {
   state: QiblaState;

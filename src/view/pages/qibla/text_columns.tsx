@@ -1,5 +1,6 @@
 // The place column (top left) and the angle column (bottom left) of the compass view. Each line
 // is one paragraph of runs; accent runs take the accent colour of the panel.
+import { memo } from '../../hooks/memo';
 import type { Palette } from './qibla_palette';
 import { angleLines, placeText, type TextLine } from './qibla_texts';
 
@@ -16,10 +17,7 @@ function Line(props: { line: TextLine; class: string; colours: Palette }): preac
   );
 }
 
-export function PlaceColumn(props: {
-  landmark: string | null;
-  colours: Palette;
-}): preact.JSX.Element {
+function PlaceColumnView(props: { landmark: string | null; colours: Palette }): preact.JSX.Element {
   const text = placeText(props.landmark);
   return (
     <div class="place-column" data-testid="place-column">
@@ -33,10 +31,12 @@ export function PlaceColumn(props: {
   );
 }
 
-export function AngleColumn(props: {
+interface AngleColumnProps {
   lines: ReturnType<typeof angleLines>;
   colours: Palette;
-}): preact.JSX.Element {
+}
+
+function AngleColumnView(props: AngleColumnProps): preact.JSX.Element {
   return (
     // The live region speaks the instruction; read here too, it would be heard twice.
     <div class="angle-column" data-testid="angle-column" aria-hidden="true">
@@ -46,3 +46,23 @@ export function AngleColumn(props: {
     </div>
   );
 }
+
+const sameLines = (a: readonly TextLine[], b: readonly TextLine[]): boolean =>
+  a.length === b.length &&
+  a.every((line, i) => {
+    const other = b[i] ?? [];
+    return (
+      line.length === other.length &&
+      line.every((run, j) => run.text === other[j]?.text && run.accent === other[j].accent)
+    );
+  });
+
+/** Rebuilt only when the place or the colours change, never for a compass reading alone. */
+export const PlaceColumn = memo(PlaceColumnView);
+
+/** Rebuilt only when the words or the colours change: most readings move the arrow, not the text. */
+export const AngleColumn = memo(
+  AngleColumnView,
+  (a: Readonly<AngleColumnProps>, b: Readonly<AngleColumnProps>) =>
+    a.colours === b.colours && sameLines(a.lines, b.lines),
+);

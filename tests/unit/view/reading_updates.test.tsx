@@ -1,0 +1,83 @@
+// A compass reading rebuilds the page, but only the parts it changes render again.
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { locator } from '../../../src/locator';
+import * as texts from '../../../src/view/pages/qibla/qibla_texts';
+import { memo } from '../../../src/view/hooks/memo';
+import { renderPage } from './screen_fixture';
+
+vi.mock('../../../src/view/pages/qibla/qibla_texts', async (original) => {
+  const real = await original<typeof texts>();
+  return { ...real, placeText: vi.fn(real.placeText) };
+});
+
+afterEach(() => {
+  cleanup();
+  locator.reset();
+});
+
+describe('memo', () => {
+  const seen = vi.fn((props: { a: number; b?: string }) => <p>{`${props.a}${props.b ?? ''}`}</p>);
+
+  it.each([
+    ['equal props', { a: 1 }, { a: 1 }, 1],
+    ['a changed value', { a: 1 }, { a: 2 }, 2],
+    ['an added prop', { a: 1 }, { a: 1, b: 'x' }, 2],
+  ])('with %s (%j, then %j) renders %i time(s)', (_name, first, second, renders) => {
+    seen.mockClear();
+    const Memo = memo(seen);
+    const { rerender } = render(<Memo {...first} />);
+    rerender(<Memo {...second} />);
+    expect(seen).toHaveBeenCalledTimes(renders);
+  });
+
+  it('takes its own equality', () => {
+    seen.mockClear();
+    const Memo = memo(seen, (p, n) => p.a % 10 === n.a % 10);
+    const { rerender } = render(<Memo a={3} />);
+    rerender(<Memo a={13} />);
+    expect(seen).toHaveBeenCalledTimes(1);
+    rerender(<Memo a={14} />);
+    expect(seen).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('14')).toBeTruthy();
+  });
+});
+
+describe('a compass reading', () => {
+  const angleText = () => screen.getByTestId('angle-column').textContent;
+
+  it('changes the angle text, not the place column', async () => {
+    const { bloc } = renderPage();
+    const at = (compass: number, landmark = 'London') => ({
+      hasPermission: true,
+      permissionStatus: 'granted' as const,
+      kaabaAngleDegrees: 119,
+      compassAngleDegrees: compass,
+      landmarkString: landmark,
+    });
+    bloc.push(at(40));
+    await waitFor(() => {
+      expect(angleText()).toBe('79°to your right');
+    });
+    const placeRenders = vi.mocked(texts.placeText).mock.calls.length;
+    for (const [compass, shown] of [
+      [40.2, '79°to your right'],
+      [41, '78°to your right'],
+      [60, '59°to your right'],
+    ] as const) {
+      bloc.push(at(compass));
+      await waitFor(() => {
+        expect(angleText()).toBe(shown);
+      });
+    }
+    expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders);
+    // Its colours and the place itself still follow the state.
+    bloc.push(at(118.5));
+    await waitFor(() => {
+      expect(angleText()).toBe('facing qibla');
+    });
+    expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders + 1);
+    bloc.push(at(118.5, 'Paris'));
+    await screen.findByText('Paris');
+  });
+});
