@@ -108,7 +108,8 @@ test('location refused: no fix is asked for, and the settings help opens', async
   await grant.click();
   await expect(page.getByRole('dialog')).toBeVisible();
   expect(w.lines.some((l) => l.endsWith('kaaba angle yavoooo'))).toBe(false);
-  expect(w.gazetteer).toEqual([]);
+  // The tile index loads at start-up and says nothing about where anyone is; no tile is fetched.
+  expect(w.gazetteer.filter((p) => !p.endsWith('/gazetteer/index.json'))).toEqual([]);
   expect(w.errors).toEqual([]);
 });
 
