@@ -14,8 +14,8 @@ export interface EncodedTile {
   readonly bytes: Uint8Array;
 }
 
-/** Most places in one tile: keeps the densest tile near 40 KB compressed. */
-export const MAX_PLACES_PER_TILE = 6000;
+/** Most places in one tile: keeps the densest tile near 22 KB compressed, and the tiles a first lookup needs near 35 KB. */
+export const MAX_PLACES_PER_TILE = 3000;
 const MAX_DEPTH = 12;
 
 /** Splits until every tile holds at most `maxPlaces`; empty cells get no tile at all. */

@@ -2,7 +2,6 @@
 // and a cell of about a kilometre, never the fix itself. A new fix within 1 km of that cell gets the
 // kept answer without waiting for the gazetteer; anything further is looked up afresh.
 import type { PrefetchingGeocoder } from './lazy_geocoder';
-import { distanceKm } from './locality';
 import type { PlaceDescription } from './types';
 
 export const LAST_PLACE_KEY = 'LAST_PLACE';
@@ -18,6 +17,19 @@ interface Kept {
 }
 
 const cell = (degrees: number): number => Math.round(degrees * CELLS_PER_DEGREE) / CELLS_PER_DEGREE;
+
+const RAD = Math.PI / 180;
+
+/**
+ * Kilometres between two points a few kilometres apart (flat-earth approximation, well within
+ * 1 % at that range). Its own few lines: sharing the reader's would split off a script that each
+ * of the two then waits for.
+ */
+function nearDistanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const dLon = ((((lon2 - lon1 + 540) % 360) + 360) % 360) - 180;
+  const x = dLon * Math.cos(((lat1 + lat2) / 2) * RAD);
+  return Math.hypot(x, lat2 - lat1) * 111.195;
+}
 
 function read(value: string | null): Kept | null {
   if (value === null) return null;
@@ -46,7 +58,7 @@ export class LastPlace {
       return null;
     }
     if (kept === null) return null;
-    const km = distanceKm(latitude, longitude, kept.cellLatitude, kept.cellLongitude);
+    const km = nearDistanceKm(latitude, longitude, kept.cellLatitude, kept.cellLongitude);
     if (!(km <= SAME_PLACE_KM)) return null;
     return kept.countryCode === undefined
       ? { locality: kept.locality }
