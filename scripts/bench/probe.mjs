@@ -68,9 +68,19 @@ export function installProbe(correct = []) {
       probe.placeAt = now;
       painted('placePaintedAt');
     }
+    // Once both texts are there, an app that marks its arrow moves needs no watching: the observer
+    // would only add its own cost to every frame the benchmark measures.
+    if (
+      probe.angleAt !== null &&
+      probe.placeAt !== null &&
+      probe.bearingAt !== null &&
+      performance.getEntriesByName('qibla:arrow-applied').length > 0
+    )
+      observer.disconnect();
   };
+  const observer = new MutationObserver(onMutations);
   // The document itself: at this point it may not have a root element yet.
-  new MutationObserver(onMutations).observe(document, {
+  observer.observe(document, {
     subtree: true,
     childList: true,
     characterData: true,
