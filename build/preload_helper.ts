@@ -1,6 +1,8 @@
 // Vite's own loader for lazy chunks preloads the scripts they import and links their stylesheets;
 // it costs 1.4 KB gzip of the first load. With module preloading off (every browser with service
 // workers fetches a module's imports itself), only the stylesheets are left to link: this does that.
+// Like Vite's, it tells a failed chunk or stylesheet with a cancelable `vite:preloadError` event on
+// the window, whose payload is the error, and rethrows unless a listener prevents it.
 import type { Plugin } from 'vite';
 
 const helperId = '\0vite/preload-helper.js';
@@ -20,6 +22,12 @@ export function smallPreloadHelper(): Plugin {
     load(id) {
       if (id !== helperId) return undefined;
       return `const linked = {};
+const failed = (error) => {
+  const event = new Event('vite:preloadError', { cancelable: true });
+  event.payload = error;
+  window.dispatchEvent(event);
+  if (!event.defaultPrevented) throw error;
+};
 export const __vitePreload = (load, deps) =>
   Promise.all(
     (deps || []).map((dep) => {
@@ -38,7 +46,13 @@ export const __vitePreload = (load, deps) =>
         document.head.append(link);
       }));
     }),
-  ).then(() => load());
+  ).then(
+    () => load().catch(failed),
+    (error) => {
+      failed(error);
+      return load().catch(failed);
+    },
+  );
 `;
     },
   };
