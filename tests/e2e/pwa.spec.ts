@@ -163,7 +163,6 @@ test.describe('what is kept offline', () => {
   });
 
   test('an installed app keeps every place without being asked', async ({ context, page }) => {
-    test.slow();
     await page.addInitScript(() => {
       const real = window.matchMedia.bind(window);
       window.matchMedia = (query: string) => {
@@ -176,7 +175,12 @@ test.describe('what is kept offline', () => {
     await goodRoad(context, page);
     await page.goto('/');
     await serviceWorkerInControl(page);
-    await everyPlaceCached(page);
+    // The download of the whole world starts by itself (its end is the test above's).
+    await page.waitForFunction(
+      () => performance.getEntriesByName('gazetteer-prefetch-start').length > 0,
+      null,
+      { timeout: 25_000 },
+    );
   });
 
   test('under Save-Data only the places around the fix are kept, whatever is asked', async ({
