@@ -80,3 +80,27 @@ export class LazyGeocoder implements Geocoder {
     return this.loaded;
   }
 }
+
+export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
+
+/**
+ * A fetch that has already started downloading `url` (at start-up, alongside the reader's script
+ * rather than after it) and hands that download to the first request for it; every other request,
+ * and any later one for `url`, goes out as usual.
+ */
+export function startedEarly(url: string, fetchFn: Fetch): Fetch {
+  let early: Promise<Response> | null = null;
+  try {
+    early = fetchFn(url, { signal: new AbortController().signal });
+    // Whoever takes it meets its failure; left untaken, it is no unhandled rejection.
+    early.catch(() => undefined);
+  } catch {
+    early = null;
+  }
+  return (next, init) => {
+    if (next !== url || early === null) return fetchFn(next, init);
+    const started = early;
+    early = null;
+    return started;
+  };
+}

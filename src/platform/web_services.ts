@@ -3,7 +3,7 @@ import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
-import { LazyGeocoder } from './lazy_geocoder';
+import { LazyGeocoder, startedEarly } from './lazy_geocoder';
 import { PositionSource, WebLocationService } from './location';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
@@ -27,12 +27,16 @@ export function createWebServices(win: Window = window): WebServices {
     },
   );
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
+  // The tile index downloads alongside the reader's script, not after it.
+  const readerFetch = startedEarly(new URL('gazetteer/index.json', base).href, (url, init) =>
+    win.fetch(url, init),
+  );
   // The reader, with the last place kept on the device in front of it.
   const geocoder = new LazyGeocoder(() =>
     Promise.all([import('./geocoder'), import('./last_place')]).then(
       ([reader, kept]) =>
         new kept.RememberingGeocoder(
-          new reader.GazetteerGeocoder(base),
+          new reader.GazetteerGeocoder(base, readerFetch),
           new kept.LastPlace(browserStorage(win)),
         ),
     ),

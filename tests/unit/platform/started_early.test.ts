@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest';
+import { startedEarly } from '../../../src/platform/lazy_geocoder';
+
+const index = 'https://app.example/gazetteer/index.json';
+const tile = 'https://app.example/gazetteer/t0.bin';
+const init = { signal: new AbortController().signal };
+
+describe('a download started ahead of its first request', () => {
+  it('starts at once, answers the first request for it, and leaves the rest to go out', async () => {
+    const fetchFn = vi.fn((url: string) => Promise.resolve(new Response(url)));
+    const fetchEarly = startedEarly(index, fetchFn);
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([index]);
+
+    await expect((await fetchEarly(index, init)).text()).resolves.toBe(index);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    await fetchEarly(tile, init);
+    await fetchEarly(index, init);
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([index, tile, index]);
+  });
+
+  it('hands its failure to the first request, and the next one asks again', async () => {
+    const fetchFn = vi
+      .fn<(url: string) => Promise<Response>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockResolvedValue(new Response('{}'));
+    const fetchEarly = startedEarly(index, fetchFn);
+    await expect(fetchEarly(index, init)).rejects.toThrow('Failed to fetch');
+    await expect(fetchEarly(index, init)).resolves.toBeInstanceOf(Response);
+  });
+
+  it('is harmless when the fetch throws at once, or its failure is never taken', async () => {
+    const throwing = startedEarly(index, () => {
+      throw new TypeError('no fetch here');
+    });
+    expect(() => throwing(tile, init)).toThrow('no fetch here');
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    startedEarly(index, () => Promise.reject(new TypeError('offline')));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
