@@ -146,7 +146,7 @@ test.describe('what is kept offline', () => {
     expect(nearby).toBeLessThanOrEqual(4);
 
     const about = await openAbout(page);
-    await expect(about.getByText(/Place names near you work offline/)).toBeVisible();
+    await expect(about.getByText(/Offline, the app can name places near you/)).toBeVisible();
     await about.getByRole('button', { name: 'Keep every place offline' }).click();
     await everyPlaceCached(page);
     await expect(

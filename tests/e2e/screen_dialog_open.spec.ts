@@ -54,10 +54,15 @@ test('the About dialog: Tab stays inside, Escape closes it and focus returns', a
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'About' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
+  // The offline choice is the dialog's other control; it loads with the dialog's own script.
+  const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
+  await expect(keepAll).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(keepAll).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
+  await expect(keepAll).toBeFocused();
   // A tap on the dialog's own text does not close it.
   await dialog.getByText('Place names').click();
   await expect(dialog).toBeVisible();

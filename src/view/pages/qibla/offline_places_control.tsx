@@ -6,10 +6,10 @@ import { useEffect, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
 
 export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
-  nearby: 'Place names near you work offline. Every place in the world takes about 1.1 MB.',
+  nearby: 'Offline, the app can name places near you. Keeping every place takes about 1.1 MB.',
   fetching: 'Downloading every place…',
   everything: 'Every place is kept on this device and works offline.',
-  'save-data': 'Data Saver is on: only place names near you are kept offline.',
+  'save-data': 'Data Saver is on: only places near you are kept offline.',
 };
 
 function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
