@@ -7,7 +7,8 @@ import { smallPreloadHelper } from './build/preload_helper';
 
 export default defineConfig({
   plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin(), smallPreloadHelper()],
-  // Browsers with service workers preload modules natively; the polyfill would only add bytes.
+  // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
+  // chunks would only add a loader to the first load (see build/preload_helper.ts).
   build: { modulePreload: false },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
