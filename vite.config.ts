@@ -4,9 +4,17 @@ import { cspMetaPlugin, securityHeaders } from './build/csp';
 import { pwaPlugin } from './build/pwa';
 import { gazetteerPlugin } from './build/gazetteer_plugin';
 import { smallPreloadHelper } from './build/preload_helper';
+import { cityIndexPlugin } from './build/city_index_plugin';
 
 export default defineConfig({
-  plugins: [preact(), cspMetaPlugin(), pwaPlugin(), gazetteerPlugin(), smallPreloadHelper()],
+  plugins: [
+    preact(),
+    cspMetaPlugin(),
+    pwaPlugin(),
+    gazetteerPlugin(),
+    smallPreloadHelper(),
+    cityIndexPlugin(),
+  ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).
   build: { modulePreload: false },

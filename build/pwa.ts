@@ -61,7 +61,9 @@ export function pwaPlugin(base = '/'): PluginOption {
       // its own copy of the icons once the app is installed; only the small one, which the browser
       // checks the manifest with, is kept for offline launches. The screenshots serve the install
       // prompt only, which needs the network anyway.
-      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**'],
+      // The city search's head (its first results) is precached; the rest of its places, five
+      // times the size, only once the search is used (below): an install stays small.
+      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**', 'cities/rest.txt'],
       cleanupOutdatedCaches: true,
       // One file: the worker then loads no script by URL, which the page's policy (Trusted
       // Types) would refuse inside the worker too.
@@ -73,6 +75,14 @@ export function pwaPlugin(base = '/'): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/\/gazetteer\//, /\/robots\.txt$/],
       runtimeCaching: [
+        {
+          // Answered from the cache once fetched, so the search finds small places offline too;
+          // a new version is fetched behind the scenes.
+          urlPattern: ({ url, sameOrigin }) =>
+            sameOrigin && /\/cities\/rest\.txt$/.test(url.pathname),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'city-index', matchOptions: { ignoreVary: true } },
+        },
         {
           // The list of tiles is tiny: answer from the cache, refresh it behind the scenes.
           urlPattern: ({ url, sameOrigin }) =>

@@ -218,3 +218,8 @@ if (existsSync('scripts/bench_gazetteer.mjs')) {
   console.log('\nGazetteer (scripts/bench_gazetteer.mjs):');
   spawnSync('node', ['scripts/bench_gazetteer.mjs'], { stdio: 'inherit' });
 }
+
+if (existsSync('scripts/bench_city_search.mjs')) {
+  console.log('\nCity search (scripts/bench_city_search.mjs):');
+  spawnSync('node', ['scripts/bench_city_search.mjs'], { stdio: 'inherit' });
+}

@@ -3,6 +3,8 @@
 import type { BehaviorSubject } from '../common/streams';
 import type { OfflinePlaces } from './offline_places';
 import type { LocationProgress, ModelProgress } from './progress';
+import type { CityChoice } from './city_choice';
+import type { Position } from './last_fix';
 import type { Vibrator } from './services';
 import type { WakeLock } from './wake_lock';
 
@@ -53,4 +55,8 @@ export interface ScreenServices {
   readonly wakeLock?: WakeLock | undefined;
   /** How much of the gazetteer is kept offline (loaded on demand); absent where nothing can be kept. */
   readonly offlinePlaces?: (() => Promise<OfflinePlaces>) | undefined;
+  /** The city chosen by hand, and the search for one. */
+  readonly cityChoice?: CityChoice | undefined;
+  /** Where the latest fix (or chosen city) is, for what the screen works out from it. */
+  readonly position?: { readonly value: Position | null } | undefined;
 }

@@ -1,5 +1,8 @@
 // Wires the browser adapters into the service objects the app runs on.
 import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
+import { CityGeocoder, CityLocationPermission, CityLocationService } from './city_location';
+import type { ChosenCity } from '../city/chosen_city';
+import { indexWhenLoaded, WebCityChoice } from './city_choice';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
@@ -43,12 +46,18 @@ export function createWebServices(win: Window = window): WebServices {
   );
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
   geocoder.warm();
+  const storage = browserStorage(win);
+  const cityChoice = new WebCityChoice(storage, () =>
+    indexWhenLoaded(import('./city_index_source').then((m) => m.loadCityIndex(base))),
+  );
+  const city = (): ChosenCity | null => cityChoice.chosen.value;
   const lastFix = new LastFix((fix) => {
     declination.prepare();
-    geocoder.prepare(fix.latitude, fix.longitude);
+    // A chosen city names itself: fetching the tile around it would tell the host where it is.
+    if (city() === null) geocoder.prepare(fix.latitude, fix.longitude);
   });
   const positions = new PositionSource(win, lastFix);
-  const location = new WebLocationService(positions);
+  const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
   const settingsHelp = new WebSettingsHelp(
     detectBrowserFamily(
       nav.userAgent,
@@ -59,13 +68,16 @@ export function createWebServices(win: Window = window): WebServices {
   const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
   compass.start();
   declination.prepare();
-  const preferences = new WebPreferences(browserStorage(win));
+  const preferences = new WebPreferences(storage);
   return {
     obtainLocationService: () => location,
-    locationPermission: new WebLocationPermission(positions, settingsHelp),
+    locationPermission: new CityLocationPermission(
+      new WebLocationPermission(positions, settingsHelp),
+      city,
+    ),
     appSettings: settingsHelp,
     compass,
-    geocoder,
+    geocoder: new CityGeocoder(geocoder, city),
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
     locationProgress: positions.progress,
@@ -77,5 +89,7 @@ export function createWebServices(win: Window = window): WebServices {
       'serviceWorker' in nav
         ? () => import('./offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
+    cityChoice,
+    position: lastFix,
   };
 }

@@ -54,15 +54,19 @@ test('the About dialog: Tab stays inside, Escape closes it and focus returns', a
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'About' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
-  // The offline choice is the dialog's other control; it loads with the dialog's own script.
+  // Its controls in order ("Choose a city", then the offline choice, which loads with the dialog's
+  // own script, then Close), and from the last back to the first.
+  const choose = dialog.getByRole('button', { name: 'Choose a city' });
   const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
   await expect(keepAll).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(choose).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(keepAll).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Tab');
-  await expect(keepAll).toBeFocused();
+  await expect(choose).toBeFocused();
   // A tap on the dialog's own text does not close it.
   await dialog.getByText('Place names').click();
   await expect(dialog).toBeVisible();

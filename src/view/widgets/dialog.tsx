@@ -10,6 +10,8 @@ export interface DialogProps {
   title: string;
   onClose: () => void;
   children?: ComponentChildren;
+  /** What takes focus on opening (a search field); the title when absent. */
+  initialFocus?: { readonly current: HTMLElement | null };
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -39,7 +41,7 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
       else dialog.setAttribute('open', '');
       dialog.scrollTop = 0;
     }
-    title.current?.focus({ preventScroll: true });
+    (props.initialFocus?.current ?? title.current)?.focus({ preventScroll: true });
     // The browser closes a modal dialog by itself on Escape (or a back gesture): the owner must
     // then drop it too.
     const onNativeClose = (): void => {

@@ -8,6 +8,7 @@ import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
 import { Arrow as ArrowView } from '../../widgets/arrow';
+import { CityOfferWhileWaiting, UseMyLocationButton } from './city_chooser';
 import { CompassNotice as CompassNoticeView } from './compass_notice';
 import { LazyAboutDialog } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
@@ -15,6 +16,8 @@ import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
 import { angleLines } from './qibla_texts';
 import { StatusLine, useStatusText } from './status_line';
+import { findingText } from './status_texts';
+import { LazySunLine, noop, wantsSun } from './sun_line_host';
 import { announcementInput } from './announcement_input';
 import { useAnnouncement } from './use_announcement';
 import { AngleColumn, PlaceColumn } from './text_columns';
@@ -59,6 +62,7 @@ export function CompassView(props: {
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
+  const short = useMediaQuery('(max-height: 700px)');
   // The one place a screen reader hears the instruction; the visible texts are hidden from it.
   const announcement = useAnnouncement(announcementInput(state, status, statusLine));
   const region = useRef<HTMLDivElement>(null);
@@ -82,13 +86,26 @@ export function CompassView(props: {
           <Arrow near={near} northUp={northUp} idle={idle || badPose} side={fit.side} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} />
+        <UseMyLocationButton class="use-my-location" />
         <div class="bottom-column">
           <CompassNotice
             status={status}
             control={screen.compassControl}
             bearing={state.kaabaAngleDegrees}
           />
-          <StatusLine text={statusLine} />
+          {wantsSun(status) && state.kaabaAngleDegrees !== null && (
+            <LazySunLine position={screen.position} compact={short} onLoadFailed={noop} />
+          )}
+          <StatusLine
+            text={statusLine}
+            action={
+              <CityOfferWhileWaiting
+                waiting={state.kaabaAngleDegrees === null}
+                stuck={statusLine !== null && statusLine !== findingText}
+                class="status-city"
+              />
+            }
+          />
           {/* A heading left from before the compass lost calibration would give a wrong turn. */}
           <AngleColumn lines={northUp || badPose ? [] : angleLines(state)} colours={colours} />
         </div>

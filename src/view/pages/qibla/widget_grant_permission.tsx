@@ -1,5 +1,5 @@
 // Shown instead of the compass while the app may not use the location: why it needs it, and one
-// button that asks again.
+// button that asks again, or a city chosen by hand instead.
 import { BehaviorSubject } from '../../../common/streams';
 import { locator, ScreenServicesKey } from '../../../locator';
 import type { LocationProgress } from '../../../platform/progress';
@@ -9,6 +9,7 @@ import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
+import { ChooseCityButton } from './city_chooser';
 import { LazySettingsHelpDialog } from './lazy_dialogs';
 import { unsupportedText } from './status_texts';
 import './grant_permission.css';
@@ -46,6 +47,8 @@ export function GrantPermissionWidget(): preact.JSX.Element {
           >
             Grant Permission
           </button>
+          <p class="grant-permission-or">or, without the location:</p>
+          <ChooseCityButton class="grant-permission-city" />
         </div>
       </div>
     </main>

@@ -1,0 +1,116 @@
+// The way to a Qibla without the device's location: "Choose a city" opens the search (fetched on
+// demand, with its index); a chosen city becomes the location and the page starts again, and
+// "Use my location" goes back to the device's own.
+import { useEffect, useState } from 'preact/hooks';
+import type { ChosenCity } from '../../../city/chosen_city';
+import { locator, ScreenServicesKey } from '../../../locator';
+import type { CityChoice } from '../../../platform/city_choice';
+import { lazyComponent } from '../../hooks/lazy_component';
+import { useSubject } from '../../hooks/use_subject';
+import { QiblaBloc } from './qibla.bloc';
+import { QiblaEvent } from './qibla.event';
+
+export const LazyCitySearchDialog = lazyComponent(() =>
+  import('./city_search_dialog').then((module) => module.CitySearchDialog),
+);
+
+function restartPage(): void {
+  locator.get(QiblaBloc).add(QiblaEvent.pageStarted());
+}
+
+function cityChoice(): CityChoice | undefined {
+  return locator.get(ScreenServicesKey).cityChoice;
+}
+
+export function ChooseCityButton(props: {
+  class?: string | undefined;
+  /** Told once a city has been chosen (a sheet that held the button can close). */
+  onChosen?: () => void;
+}): preact.JSX.Element | null {
+  const [open, setOpen] = useState(false);
+  const choice = cityChoice();
+  if (choice === undefined) return null;
+  const close = (): void => {
+    setOpen(false);
+  };
+  const chosen = (city: ChosenCity): void => {
+    choice.choose(city);
+    setOpen(false);
+    restartPage();
+    props.onChosen?.();
+  };
+  return (
+    <>
+      <button
+        type="button"
+        class={props.class ?? 'text-button'}
+        onPointerDown={LazyCitySearchDialog.prefetch}
+        onFocus={LazyCitySearchDialog.prefetch}
+        onClick={() => {
+          setOpen(true);
+        }}
+      >
+        Choose a city
+      </button>
+      {open && (
+        <LazyCitySearchDialog
+          choice={choice}
+          onChosen={chosen}
+          onClose={close}
+          onLoadFailed={close}
+        />
+      )}
+    </>
+  );
+}
+
+/** Shown while a chosen city stands in for the location. */
+export function UseMyLocationButton(props: { class?: string }): preact.JSX.Element | null {
+  const choice = cityChoice();
+  if (choice === undefined) return null;
+  return <UseMyLocation choice={choice} class={props.class} />;
+}
+
+function UseMyLocation(props: { choice: CityChoice; class?: string | undefined }) {
+  const city = useSubject(props.choice.chosen);
+  if (city === null) return null;
+  return (
+    <button
+      type="button"
+      class={props.class ?? 'text-button'}
+      onClick={() => {
+        props.choice.clear();
+        restartPage();
+      }}
+    >
+      Use my location
+    </button>
+  );
+}
+
+/** How long a location round may go without a fix before a city is offered instead. */
+export const OFFER_CITY_AFTER_MS = 8000;
+
+/**
+ * While no bearing comes, the way out: at once when the round is known to have failed (location
+ * off, blocked, no fix), after a while when it is only still looking.
+ */
+export function CityOfferWhileWaiting(props: {
+  waiting: boolean;
+  stuck: boolean;
+  class?: string;
+}): preact.JSX.Element | null {
+  const [late, setLate] = useState(false);
+  useEffect(() => {
+    setLate(false);
+    if (!props.waiting) return;
+    const timer = setTimeout(() => {
+      setLate(true);
+    }, OFFER_CITY_AFTER_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [props.waiting]);
+  if (!props.waiting || !(late || props.stuck)) return null;
+  return <ChooseCityButton class={props.class} />;
+}

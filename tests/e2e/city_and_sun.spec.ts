@@ -1,0 +1,240 @@
+// Without the location or without a compass: a city chosen by name stands in for the fix, and the
+// sun stands in for the compass.
+import { expect, test, type Page } from '@playwright/test';
+import { sunGuide } from '../../src/sun/sun_guide';
+import { serviceWorkerInControl, stubGeolocation } from './support/page_stubs';
+
+const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
+// Karachi as the index holds it; its Qibla is a little south of west.
+const karachi = { latitude: 24.861, longitude: 67.01 };
+const london = { latitude: 51.5072, longitude: -0.1276 };
+// 09:00 in Karachi at midsummer: the sun is well up in the east.
+const morning = new Date('2026-06-21T04:00:00Z');
+
+test.use({ timezoneId: 'Asia/Karachi' });
+
+function watch(page: Page): { lines: string[]; errors: string[] } {
+  const w = { lines: [] as string[], errors: [] as string[] };
+  page.on('console', (m) => w.lines.push(m.text()));
+  page.on('pageerror', (e) => w.errors.push(String(e)));
+  return w;
+}
+
+async function chooseKarachi(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose a city' }).click();
+  const field = page.getByRole('combobox', { name: 'City or town' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially('kara');
+  const option = page.getByRole('option', { name: /^Karachi/ }).first();
+  await expect(option).toContainText('Pakistan');
+  await field.press('ArrowDown');
+  await expect(field).toHaveAttribute('aria-activedescendant', /option-0$/);
+  await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  await field.press('Enter');
+}
+
+test('refused location: a city typed by name gives its Qibla and keeps it across a reload', async ({
+  page,
+  context,
+}) => {
+  const w = watch(page);
+  // Sensors allowed, location not: the compass would work, the fix never comes.
+  await context.grantPermissions(sensors);
+  await page.clock.install({ time: morning });
+  await page.goto('/');
+  await expect(page.getByText('Location is needed to calculate Qibla')).toBeVisible();
+  await chooseKarachi(page);
+
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+  await page.clock.fastForward(4000);
+  await expect(page.locator('.compass-missing')).toHaveText(
+    'No compass on this device — Qibla is 268° from north',
+  );
+  // The same road as a fix from the GPS: the same console lines.
+  expect(w.lines.filter((l) => /^-92\.2\d*: kaaba angle yavoooo$/.test(l))).toHaveLength(1);
+  expect(w.lines.filter((l) => l === 'locationnnn hiii inside try1')).toHaveLength(4);
+  expect(w.lines).toContain('Karachi');
+
+  await page.reload();
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+  await expect(page.getByText('Location is needed to calculate Qibla')).toBeHidden();
+  expect(await page.evaluate(() => localStorage.getItem('QIBLA_CHOSEN_CITY'))).toContain('Karachi');
+  expect(w.errors).toEqual([]);
+});
+
+test('a location round that fails offers a city in its status line', async ({ page, context }) => {
+  const w = watch(page);
+  await context.grantPermissions(['geolocation', ...sensors]);
+  // Allowed, but the device never gets a fix.
+  await page.addInitScript(stubGeolocation, { mode: 'fail' as const, code: 2 });
+  await page.goto('/');
+  const line = page.getByTestId('status-line');
+  await expect(line).toContainText('Location is off or unavailable', { timeout: 15_000 });
+  await line.getByRole('button', { name: 'Choose a city' }).click();
+  await page.getByRole('combobox', { name: 'City or town' }).pressSequentially('kara');
+  await page
+    .getByRole('option', { name: /^Karachi/ })
+    .first()
+    .click();
+  await expect(page.locator('.place-text')).toHaveText('Karachi', { timeout: 15_000 });
+  await expect(page.getByTestId('status-line')).not.toContainText('Location is off');
+  expect(w.errors).toEqual([]);
+});
+
+test('"Use my location" with the location now allowed goes back to the GPS fix', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(sensors);
+  await page.goto('/');
+  await chooseKarachi(page);
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+
+  await context.grantPermissions(['geolocation', ...sensors]);
+  await context.setGeolocation(london);
+  await page.getByRole('button', { name: 'Use my location' }).click();
+  await expect(page.locator('.place-text')).not.toHaveText(/Karachi|Loading/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Use my location' })).toBeHidden();
+  await expect(page.locator('.compass-missing')).toContainText('Qibla is 119° from north', {
+    timeout: 15_000,
+  });
+  expect(await page.evaluate(() => localStorage.getItem('QIBLA_CHOSEN_CITY'))).toBeNull();
+});
+
+test('no compass, the sun up: where the sun stands against the Qibla, and the shadow time', async ({
+  page,
+  context,
+}) => {
+  const w = watch(page);
+  await context.grantPermissions(['geolocation', ...sensors]);
+  await context.setGeolocation(karachi);
+  await page.clock.install({ time: morning });
+  await page.goto('/');
+  await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
+  // No reading ever comes: the compass is said to be missing after a few seconds.
+  await page.clock.fastForward(4000);
+  await expect(page.locator('.compass-missing')).toBeVisible();
+  const line = page.getByTestId('sun-line');
+  const expected = sunGuide(karachi.latitude, karachi.longitude, morning.getTime(), 'Asia/Karachi');
+  await expect(line).toContainText(
+    /^The sun is \d+° to the (left|right) of the Qibla: (face the sun|turn your back to the sun), then turn \d+° (left|right)\./,
+  );
+  await expect(line.locator('.sun-line-now')).toHaveText(expected.now);
+  await expect(line).toContainText('Works outdoors');
+  for (const t of expected.times) await expect(line).toContainText(t);
+  expect(w.errors).toEqual([]);
+});
+
+test('the search says so for bad input and never errors', async ({ page, context }) => {
+  const w = watch(page);
+  await context.grantPermissions(sensors);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Choose a city' }).click();
+  const field = page.getByRole('combobox', { name: 'City or town' });
+  const status = page.getByTestId('city-status');
+  for (const [text, said] of [
+    ['', 'Type at least 2 letters'],
+    ['k', 'Type at least 2 letters'],
+    ['😀😀', 'Type at least 2 letters'],
+    ['.*+?()[', 'Type at least 2 letters'],
+    ['[kara(', '8 places found'],
+    ['zzqxzzqx', 'No place found'],
+    ['كراتشي', 'No place found'],
+    ['x'.repeat(200), 'No place found'],
+    ['sao paulo', /^[1-8] places? found$/],
+  ] as const) {
+    await field.fill(text);
+    await expect(status).toHaveText(said);
+  }
+  await expect(page.getByRole('option').first()).toContainText('São Paulo');
+  await expect(field).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(field).toHaveValue('');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  expect(w.errors).toEqual([]);
+});
+
+test.describe('accessibility', () => {
+  // axe is injected as a script, which the app's CSP would refuse.
+  test.use({ bypassCSP: true });
+
+  test('the permission view and the search with its results pass axe', async ({
+    page,
+    context,
+  }) => {
+    const { AxeBuilder } = await import('@axe-core/playwright');
+    await context.grantPermissions(sensors);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Choose a city' })).toBeVisible();
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+    await page.getByRole('button', { name: 'Choose a city' }).click();
+    const field = page.getByRole('combobox', { name: 'City or town' });
+    await field.pressSequentially('springf');
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await field.press('ArrowDown');
+    const result = await new AxeBuilder({ page }).include('dialog').analyze();
+    expect(result.violations).toEqual([]);
+  });
+
+  test('the no-compass screen with the sun line passes axe', async ({ page, context }) => {
+    const { AxeBuilder } = await import('@axe-core/playwright');
+    await context.grantPermissions(sensors);
+    await context.addInitScript(() => {
+      localStorage.setItem(
+        'QIBLA_CHOSEN_CITY',
+        JSON.stringify({
+          v: 1,
+          name: 'Karachi',
+          region: '',
+          country: 'PK',
+          lat: 24.861,
+          lon: 67.01,
+        }),
+      );
+    });
+    await page.clock.install({ time: morning });
+    await page.goto('/');
+    await expect(page.locator('.place-text')).toHaveText('Karachi');
+    await page.clock.fastForward(4000);
+    await expect(page.getByTestId('sun-line')).toBeVisible();
+    // The panel's colour settles (it fades over 200 ms) before its contrast is judged.
+    await expect
+      .poll(() =>
+        page.getByTestId('qibla-panel').evaluate((el) => getComputedStyle(el).backgroundColor),
+      )
+      .toBe('rgb(50, 50, 50)');
+    expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  });
+});
+
+test('offline after one visit: the largest places at once, the smaller ones once searched', async ({
+  page,
+  context,
+}) => {
+  const w = watch(page);
+  await context.grantPermissions(sensors);
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  const search = async (text: string): Promise<void> => {
+    await page.getByRole('button', { name: 'Choose a city' }).click();
+    const field = page.getByRole('combobox', { name: 'City or town' });
+    await field.fill(text);
+  };
+  // Never searched online: the precached head still answers for the big cities.
+  await context.setOffline(true);
+  await page.reload();
+  await search('koln');
+  await expect(page.getByRole('option').first()).toContainText('Köln');
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  // Searched once online, the rest is kept too: Kalat has some 27,000 people.
+  await context.setOffline(false);
+  await search('kalat');
+  await expect(page.getByRole('option', { name: /^Kalat/ }).first()).toBeVisible();
+  await context.setOffline(true);
+  await page.reload();
+  await search('kalat');
+  await expect(page.getByRole('option', { name: /^Kalat/ }).first()).toBeVisible();
+  expect(w.errors).toEqual([]);
+});
