@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { cspMetaPlugin, securityHeaders } from './build/csp';
 import { pwaPlugin } from './build/pwa';
 import { gazetteerPlugin } from './build/gazetteer_plugin';
+import { licencesPlugin } from './build/licences_plugin';
 import { smallPreloadHelper } from './build/preload_helper';
 import { cityIndexPlugin } from './build/city_index_plugin';
 
@@ -14,6 +15,7 @@ export default defineConfig({
     gazetteerPlugin(),
     smallPreloadHelper(),
     cityIndexPlugin(),
+    licencesPlugin(),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).

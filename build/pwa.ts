@@ -73,7 +73,7 @@ export function pwaPlugin(base = '/'): PluginOption {
       // from now on land in the cache. Later versions activate only once no window is open.
       clientsClaim: true,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/\/gazetteer\//, /\/robots\.txt$/],
+      navigateFallbackDenylist: [/\/gazetteer\//, /\/robots\.txt$/, /\/licences\.txt$/],
       runtimeCaching: [
         {
           // Answered from the cache once fetched, so the search finds small places offline too;

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { launchBrowser } from './bench/browser.mjs';
+import { detailsSheetRows } from './bench/details_sheet.mjs';
 import { stillBusyShare, soak } from './bench/idle.mjs';
 import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
@@ -114,6 +115,9 @@ try {
       note: `${nav.length}/10 runs showed it; max ${nav.length ? Math.max(...nav).toFixed(0) : 'n/a'} ms`,
     }),
   );
+
+  log('details sheet: tap → figures, tap → map (5 fresh profiles)');
+  rows.push(...(await detailsSheetRows(browser, server.url)));
 
   log('reading → arrow move, unthrottled (600 readings at 60 Hz)');
   const session = await openCompass(browser, server.url);

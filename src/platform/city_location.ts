@@ -44,7 +44,7 @@ export class CityLocationService implements LocationService {
     const city = this.city();
     if (city === null) return this.inner.getLocation();
     // The compass's declination is taken at the chosen city too.
-    this.lastFix.set(city.latitude, city.longitude);
+    this.lastFix.set(city.latitude, city.longitude, null, 'city');
     return Promise.resolve({ latitude: city.latitude, longitude: city.longitude });
   }
 }

@@ -5,6 +5,7 @@ import { BehaviorSubject } from '../common/streams';
 import { normaliseDegrees, screenAngleOf } from './angles';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
 import type { HeadingSmoother } from './heading_smoother';
+import type { CompassSensor } from './details_sources';
 import type { LastFix, Position } from './last_fix';
 import { headingKit, loadHeadingKit } from './lazy_heading_kit';
 import type { CompassControl, CompassStatus } from './screen_services';
@@ -37,6 +38,8 @@ type Subscriber = (reading: CompassReading) => void;
 
 export class WebCompass implements CompassService, CompassControl {
   readonly status = new BehaviorSubject<CompassStatus>('starting');
+  /** Which sensor the newest heading came from, with its accuracy and declination. */
+  readonly sensor = new BehaviorSubject<CompassSensor | null>(null);
   private readonly eventType: string;
   private missingTimer: ReturnType<typeof setTimeout> | undefined;
   private declinationAt: { fix: Position; degrees: number } | null = null;
@@ -46,6 +49,8 @@ export class WebCompass implements CompassService, CompassControl {
   private readonly subscribers = new Set<Subscriber>();
   /** The newest magnetic heading, kept for a subscriber that comes later or a model that loads. */
   private newest: CompassReading | null = null;
+  /** Whether the newest heading is iOS's own compass heading. */
+  private fromIos = false;
   /** How the phone was held at the last event: the hold changes with hysteresis. */
   private readonly pose: PoseMemory = {};
   private smoother: HeadingSmoother | null = null;
@@ -130,6 +135,7 @@ export class WebCompass implements CompassService, CompassControl {
       this.lastReadingAt = Date.now();
       if (this.status.value !== 'working') this.status.next('working');
       this.newest = magnetic;
+      this.fromIos = typeof orientation.webkitCompassHeading === 'number';
       smoother.push(magnetic, event.timeStamp > 0 ? event.timeStamp : performance.now());
     } catch {
       // A reading that cannot be made into a heading is no reading.
@@ -163,6 +169,12 @@ export class WebCompass implements CompassService, CompassControl {
    */
   private deliver(magnetic: CompassReading, to: Iterable<Subscriber> = this.subscribers): void {
     const declination = this.declinationNow();
+    this.sensor.next({
+      ios: this.fromIos,
+      accuracy: magnetic.accuracy,
+      // Before a fix nothing is corrected: no declination is in use yet.
+      declinationDegrees: this.lastFix.value ? declination : null,
+    });
     if (declination === null) return;
     const reading = { ...magnetic, heading: normaliseDegrees(magnetic.heading + declination) };
     for (const subscriber of [...to]) subscriber(reading);

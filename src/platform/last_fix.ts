@@ -1,23 +1,26 @@
 // The latest position the location adapter obtained, for the adapters that depend on where the
-// user is (the compass's declination). Each fix kept is also announced, so that what a position
-// needs can start loading at once.
+// user is (the compass's declination) and for the details sheet, which hears where each fix came
+// from. Each fix kept is also announced, so that what a position needs can start loading at once.
+import { BehaviorSubject } from '../common/streams';
+import type { FixDetails, FixSource } from './details_sources';
 
 export interface Position {
   readonly latitude: number;
   readonly longitude: number;
 }
 
-export class LastFix {
-  private current: Position | null = null;
-
-  constructor(private readonly onFix: (fix: Position) => void = () => undefined) {}
-
-  get value(): Position | null {
-    return this.current;
+export class LastFix extends BehaviorSubject<FixDetails | null> {
+  constructor(private readonly onFix: (fix: Position) => void = () => undefined) {
+    super(null);
   }
 
   /** Kept only when both coordinates are real numbers in range. */
-  set(latitude: number | null, longitude: number | null): void {
+  set(
+    latitude: number | null,
+    longitude: number | null,
+    accuracyMetres?: number | null,
+    source: FixSource = 'gps',
+  ): void {
     if (
       latitude !== null &&
       longitude !== null &&
@@ -26,8 +29,9 @@ export class LastFix {
       Math.abs(latitude) <= 90 &&
       Math.abs(longitude) <= 360
     ) {
-      this.current = { latitude, longitude };
-      this.onFix(this.current);
+      const fix = { latitude, longitude, accuracyMetres, source };
+      this.next(fix);
+      this.onFix(fix);
     }
   }
 }

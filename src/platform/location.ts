@@ -132,7 +132,7 @@ export class PositionSource {
       }
       if (outcome.kind === 'fix') {
         this.pending = { fix: outcome.fix, at: this.now() };
-        this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude);
+        this.lastFix.set(outcome.fix.latitude, outcome.fix.longitude, outcome.fix.accuracy);
       }
       this.progress.next(progressOf(outcome));
       return outcome;

@@ -2,6 +2,7 @@
 // works, the settings help that replaces a native settings page, and the vibrator.
 import type { BehaviorSubject } from '../common/streams';
 import type { OfflinePlaces } from './offline_places';
+import type { CompassSensor, FixDetails } from './details_sources';
 import type { LocationProgress, ModelProgress } from './progress';
 import type { CityChoice } from './city_choice';
 import type { Position } from './last_fix';
@@ -22,6 +23,8 @@ export interface CompassControl {
   readonly status: BehaviorSubject<CompassStatus>;
   /** Asks again for sensor access from inside a tap; resolves once answered. */
   enableFromTap(): Promise<void>;
+  /** The sensor of the newest reading, for the details sheet; null before the first. */
+  readonly sensor?: BehaviorSubject<CompassSensor | null>;
 }
 
 export type BrowserFamily =
@@ -59,4 +62,6 @@ export interface ScreenServices {
   readonly cityChoice?: CityChoice | undefined;
   /** Where the latest fix (or chosen city) is, for what the screen works out from it. */
   readonly position?: { readonly value: Position | null } | undefined;
+  /** The fix the bearing came from, with its source and accuracy, for the details sheet. */
+  readonly fix?: BehaviorSubject<FixDetails | null> | undefined;
 }

@@ -6,15 +6,27 @@ import type { BrowserFamily, SettingsHelp, SettingsHelpState } from './screen_se
 
 export class WebSettingsHelp implements SettingsHelp, AppSettingsOpener {
   readonly state: BehaviorSubject<SettingsHelpState>;
+  private readonly detect: () => BrowserFamily | Promise<BrowserFamily>;
 
-  constructor(browser: BrowserFamily) {
-    this.state = new BehaviorSubject<SettingsHelpState>({ open: false, browser });
+  /** The browser, or how to tell it: it may load what it needs first, since only the help does. */
+  constructor(browser: BrowserFamily | (() => BrowserFamily | Promise<BrowserFamily>)) {
+    this.detect = typeof browser === 'function' ? browser : () => browser;
+    this.state = new BehaviorSubject<SettingsHelpState>({
+      open: false,
+      browser: typeof browser === 'function' ? 'desktop-chromium' : browser,
+    });
   }
 
-  /** Shows the help; true, since it is always shown. */
-  openAppSettings(): Promise<boolean> {
-    this.state.next({ ...this.state.value, open: true });
-    return Promise.resolve(true);
+  /** Shows the help; true, since it is always shown (with general steps if detection failed). */
+  async openAppSettings(): Promise<boolean> {
+    let browser = this.state.value.browser;
+    try {
+      browser = await this.detect();
+    } catch {
+      // Offline before the detection was cached: the general steps still help.
+    }
+    this.state.next({ open: true, browser });
+    return true;
   }
 
   close(): void {

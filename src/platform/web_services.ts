@@ -1,5 +1,5 @@
 // Wires the browser adapters into the service objects the app runs on.
-import { detectBrowserFamily, type UserAgentDataLike } from './browser_family';
+import type { UserAgentDataLike } from './browser_family';
 import { CityGeocoder, CityLocationPermission, CityLocationService } from './city_location';
 import type { ChosenCity } from '../city/chosen_city';
 import { indexWhenLoaded, WebCityChoice } from './city_choice';
@@ -58,11 +58,14 @@ export function createWebServices(win: Window = window): WebServices {
   });
   const positions = new PositionSource(win, lastFix);
   const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
-  const settingsHelp = new WebSettingsHelp(
-    detectBrowserFamily(
-      nav.userAgent,
-      (nav as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData,
-      nav.maxTouchPoints,
+  // Only the settings help needs to know the browser, and only after a refusal.
+  const settingsHelp = new WebSettingsHelp(() =>
+    import('./browser_family').then((m) =>
+      m.detectBrowserFamily(
+        nav.userAgent,
+        (nav as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData,
+        nav.maxTouchPoints,
+      ),
     ),
   );
   const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
@@ -91,5 +94,6 @@ export function createWebServices(win: Window = window): WebServices {
         : undefined,
     cityChoice,
     position: lastFix,
+    fix: lastFix,
   };
 }

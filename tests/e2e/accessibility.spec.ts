@@ -39,7 +39,7 @@ test('loading: finding the location', async ({ page, context }) => {
   expect(await findings(page)).toEqual([]);
 });
 
-test('compass away from and near the Qibla, and the About dialog', async ({ page, context }) => {
+test('compass away from and near the Qibla, and the details sheet', async ({ page, context }) => {
   const h = await prepare(page, context);
   await page.goto('/');
   const start = await waitForAngle(page);
@@ -53,8 +53,9 @@ test('compass away from and near the Qibla, and the About dialog', async ({ page
   expect(await withoutGreenContrast(page, near)).toEqual([]);
   await turnTo(h, 120 - start);
   await expect(page.getByTestId('qibla-panel')).toHaveAttribute('data-near', 'false');
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.getByRole('dialog', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'Details' }).click();
+  await expect(page.getByRole('dialog', { name: 'Details' })).toBeVisible();
+  await expect(page.getByTestId('details-map-route')).toBeVisible();
   expect(await findings(page)).toEqual([]);
 });
 

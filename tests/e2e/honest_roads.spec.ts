@@ -186,15 +186,19 @@ test('a stale chunk reloads the page once, and a chunk still missing after that 
     const loads = Number(sessionStorage.getItem('test-loads') ?? '0') + 1;
     sessionStorage.setItem('test-loads', String(loads));
   });
-  await page.route(/\/assets\/about_dialog-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/details_sheet-[^/]+\.js$/, (route) =>
     route.fulfill({ status: 404, body: 'gone' }),
   );
   await page.goto('/');
-  const about = page.getByRole('button', { name: 'About' });
+  const about = page.getByRole('button', { name: 'Details' });
   await expect(about).toBeVisible({ timeout: 15_000 });
   await about.click();
   await expect
-    .poll(() => page.evaluate(() => sessionStorage.getItem('test-loads')), { timeout: 10_000 })
+    // Read while the page may be reloading: a read that meets the navigation is asked again.
+    .poll(
+      () => page.evaluate(() => sessionStorage.getItem('test-loads')).catch(() => 'reloading'),
+      { timeout: 10_000 },
+    )
     .toBe('2');
   await expect(about).toBeVisible({ timeout: 15_000 });
   await about.click();
@@ -314,9 +318,9 @@ test.describe('without the service worker to answer for them', () => {
     await expect(status(page)).toHaveText(/magnetic model could not load/);
     await expect(page.getByText(/No compass/)).toHaveCount(0);
     // A dialog that cannot load says so instead of doing nothing, and reloads nothing more.
-    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Details' }).click();
     await expect(page.getByTestId('load-failed')).toHaveText(
-      'Could not open About. Check your connection and try again.',
+      'Could not open Details. Check your connection and try again.',
     );
     await page.waitForTimeout(500);
     expect(loads).toBe(2);

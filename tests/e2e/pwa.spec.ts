@@ -120,8 +120,8 @@ function countTiles(context: BrowserContext): { readonly count: number } {
 }
 
 const openAbout = async (page: Page) => {
-  await page.getByRole('button', { name: 'About' }).click();
-  return page.getByRole('dialog', { name: 'About' });
+  await page.getByRole('button', { name: 'Details' }).click();
+  return page.getByRole('dialog', { name: 'Details' });
 };
 
 test.describe('what is kept offline', () => {

@@ -43,19 +43,19 @@ for (const size of [
   });
 }
 
-test('the About dialog: Tab stays inside, Escape closes it and focus returns', async ({
+test('the details sheet: Tab stays inside, Escape closes it and focus returns', async ({
   page,
   context,
 }) => {
   await prepare(page, context);
   await page.goto('/');
-  const about = page.getByRole('button', { name: 'About' });
+  const about = page.getByRole('button', { name: 'Details' });
   await expect(about).toBeVisible({ timeout: 15_000 });
   await about.click();
-  const dialog = page.getByRole('dialog', { name: 'About' });
+  const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
-  // Its controls in order ("Choose a city", then the offline choice, which loads with the dialog's
-  // own script, then Close), and from the last back to the first.
+  // Its controls in order ("Choose a city", the offline choice, the credits' links, then Close),
+  // and from the last back to the first.
   const choose = dialog.getByRole('button', { name: 'Choose a city' });
   const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
   await expect(keepAll).toBeVisible();
@@ -63,6 +63,10 @@ test('the About dialog: Tab stays inside, Escape closes it and focus returns', a
   await expect(choose).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(keepAll).toBeFocused();
+  for (const name of ['GeoNames', 'Natural Earth', 'Licences of the code in this app']) {
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('link', { name })).toBeFocused();
+  }
   await page.keyboard.press('Tab');
   await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
   await page.keyboard.press('Tab');

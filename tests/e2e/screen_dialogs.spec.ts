@@ -22,7 +22,7 @@ async function failRequests(
   return { hits: () => hits, heal: () => page.unroute(pattern, handler) };
 }
 
-test('the About dialog is not part of the first load, and loads on the first tap', async ({
+test('the details sheet is not part of the first load, and loads on the first tap', async ({
   page,
   context,
 }) => {
@@ -30,11 +30,11 @@ test('the About dialog is not part of the first load, and loads on the first tap
   const fetched: string[] = [];
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   await page.goto('/');
-  const about = page.getByRole('button', { name: 'About' });
+  const about = page.getByRole('button', { name: 'Details' });
   await expect(about).toBeVisible({ timeout: 15_000 });
-  expect(fetched.filter((p) => /dialog/.test(p))).toEqual([]);
+  expect(fetched.filter((p) => /dialog|details|d3-geo|topojson|land-110m/.test(p))).toEqual([]);
   await about.click();
-  const dialog = page.getByRole('dialog', { name: 'About' });
+  const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
   await page.keyboard.press('Escape');
@@ -44,16 +44,16 @@ test('the About dialog is not part of the first load, and loads on the first tap
 });
 
 for (const [what, pattern] of [
-  ['its script', /\/assets\/about_dialog-[^/]+\.js$/],
+  ['its script', /\/assets\/details_sheet-[^/]+\.js$/],
   ['the dialog styles', /\/assets\/dialog-[^/]+\.css$/],
 ] as const) {
-  test(`About: when ${what} cannot be fetched nothing opens, and the next tap opens it`, async ({
+  test(`Details: when ${what} cannot be fetched nothing opens, and the next tap opens it`, async ({
     page,
     context,
   }) => {
     const h = await prepare(page, context);
     await page.goto('/');
-    const about = page.getByRole('button', { name: 'About' });
+    const about = page.getByRole('button', { name: 'Details' });
     await expect(about).toBeVisible({ timeout: 15_000 });
     const net = await failRequests(page, pattern);
     await about.click();
@@ -63,7 +63,7 @@ for (const [what, pattern] of [
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await net.heal();
     await about.click();
-    const dialog = page.getByRole('dialog', { name: 'About' });
+    const dialog = page.getByRole('dialog', { name: 'Details' });
     await expect(dialog).toBeVisible();
     // Styled: the backdrop covers the screen.
     await expect(page.locator('.dialog')).toHaveCSS('border-top-left-radius', '16px');
@@ -107,8 +107,8 @@ test.describe('with the service worker', () => {
     await serviceWorkerInControl(page);
     await context.setOffline(true);
     await page.reload();
-    await page.getByRole('button', { name: 'About' }).click();
-    await expect(page.getByRole('dialog', { name: 'About' })).toBeVisible();
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByRole('dialog', { name: 'Details' })).toBeVisible();
     await page.keyboard.press('Escape');
     // The help, shown after a refusal.
     await context.clearPermissions();

@@ -8,7 +8,7 @@ test.skip(dir === undefined, 'set SCREENS_DIR to take the pictures');
 const shoot = (page: Page, name: string): Promise<Buffer> =>
   page.screenshot({ path: `${dir ?? '.'}/${name}.png`, animations: 'allow' });
 
-test('compass view, not near and near, and the About dialog', async ({ page, context }) => {
+test('compass view, not near and near, and the details sheet', async ({ page, context }) => {
   const h = await prepare(page, context);
   await page.goto('/');
   await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
@@ -21,9 +21,9 @@ test('compass view, not near and near, and the About dialog', async ({ page, con
   await turnTo(h, h.alpha + 8);
   await page.waitForTimeout(400);
   await shoot(page, 'compass-near');
-  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Details' }).click();
   await expect(page.getByRole('dialog')).toBeVisible();
-  await shoot(page, 'dialog-about');
+  await shoot(page, 'dialog-details');
 });
 
 test('permission view and the settings help', async ({ page }) => {
@@ -62,5 +62,20 @@ for (const size of [
     await turnTo(h, 200);
     await page.waitForTimeout(400);
     await shoot(page, `compass-${size.width}x${size.height}`);
+  });
+}
+
+for (const size of [
+  { width: 390, height: 844 },
+  { width: 1440, height: 900 },
+]) {
+  test(`details sheet at ${size.width}×${size.height}`, async ({ page, context }) => {
+    await page.setViewportSize(size);
+    await prepare(page, context);
+    await page.goto('/');
+    await waitForAngle(page);
+    await page.getByRole('button', { name: 'Details' }).click();
+    await expect(page.getByTestId('details-map-route')).toBeVisible();
+    await shoot(page, `details-${size.width}x${size.height}`);
   });
 }

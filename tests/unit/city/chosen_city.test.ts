@@ -158,7 +158,12 @@ describe('a chosen city as the location', () => {
     expect(await location.serviceEnabled()).toBe(true);
     expect(await location.hasPermission()).toBe('granted');
     expect(await location.getLocation()).toEqual({ latitude: 24.861, longitude: 67.001 });
-    expect(lastFix.value).toEqual({ latitude: 24.861, longitude: 67.001 });
+    expect(lastFix.value).toEqual({
+      latitude: 24.861,
+      longitude: 67.001,
+      accuracyMetres: null,
+      source: 'city',
+    });
     expect(await geocoder.placemarkFromCoordinates(24.861, 67.001)).toMatchObject([
       { locality: 'Karachi' },
     ]);

@@ -63,6 +63,11 @@ describe('a chosen city in the state machine', () => {
     expect(byCity.states.at(-1)).toContain('landmarkString: Karachi');
     expect(refusing.permission.request.calls).toHaveLength(0);
     expect(refusing.lookup.calls).toHaveLength(0);
-    expect(lastFix.value).toEqual({ latitude: 24.861, longitude: 67.01 });
+    expect(lastFix.value).toEqual({
+      latitude: 24.861,
+      longitude: 67.01,
+      accuracyMetres: null,
+      source: 'city',
+    });
   });
 });

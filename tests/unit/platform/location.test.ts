@@ -103,6 +103,12 @@ describe('location permission for the state machine', () => {
     help.close();
     expect(help.state.value.open).toBe(false);
   });
+
+  it('opens the general settings help when the browser cannot be told (offline, not cached)', async () => {
+    const help = new WebSettingsHelp(() => Promise.reject(new Error('offline')));
+    expect(await help.openAppSettings()).toBe(true);
+    expect(help.state.value).toEqual({ open: true, browser: 'desktop-chromium' });
+  });
 });
 
 describe('the location service', () => {
@@ -126,7 +132,12 @@ describe('the location service', () => {
       accuracy: 20,
     });
     expect(calls).toHaveLength(1);
-    expect(lastFix.value).toEqual({ latitude: 51.5, longitude: -0.12 });
+    expect(lastFix.value).toEqual({
+      latitude: 51.5,
+      longitude: -0.12,
+      accuracyMetres: 20,
+      source: 'gps',
+    });
     // The kept fix serves once; the next get-location asks again, with a timeout and a short age.
     await location.getLocation();
     expect(calls).toHaveLength(2);

@@ -209,12 +209,12 @@ describe('Qibla page', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Qibla compass');
   });
 
-  it('opens and closes the About dialog, giving focus back', async () => {
+  it('opens and closes the details sheet, giving focus back', async () => {
     renderPage();
-    const about = screen.getByRole('button', { name: 'About' });
+    const about = screen.getByRole('button', { name: 'Details' });
     about.focus();
     fireEvent.click(about);
-    const dialog = await screen.findByRole('dialog', { name: 'About' });
+    const dialog = await screen.findByRole('dialog', { name: 'Details' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     expect(dialog.textContent).toContain('Place names: GeoNames, CC BY 4.0');
     expect(dialog.textContent).toContain('never leaves the device');
@@ -230,8 +230,8 @@ describe('Qibla page', () => {
 
   it('closes the dialog on Escape after a tap on its text left focus on the page', async () => {
     renderPage();
-    fireEvent.click(screen.getByRole('button', { name: 'About' }));
-    const dialog = await screen.findByRole('dialog', { name: 'About' });
+    fireEvent.click(screen.getByRole('button', { name: 'Details' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Details' });
     await waitFor(() => {
       expect(dialog.contains(document.activeElement)).toBe(true);
     });

@@ -10,7 +10,7 @@ import { memo } from '../../hooks/memo';
 import { Arrow as ArrowView } from '../../widgets/arrow';
 import { CityOfferWhileWaiting, UseMyLocationButton } from './city_chooser';
 import { CompassNotice as CompassNoticeView } from './compass_notice';
-import { LazyAboutDialog } from './lazy_dialogs';
+import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
@@ -112,9 +112,9 @@ export function CompassView(props: {
         <button
           type="button"
           class="about-button"
-          aria-label="About"
-          onPointerDown={LazyAboutDialog.prefetch}
-          onFocus={LazyAboutDialog.prefetch}
+          aria-label="Details"
+          onPointerDown={LazyDetailsSheet.prefetch}
+          onFocus={LazyDetailsSheet.prefetch}
           onClick={() => {
             setAboutFailed(false);
             setAboutOpen(true);
@@ -126,8 +126,15 @@ export function CompassView(props: {
       <p class="visually-hidden" aria-live="polite" data-testid="announcement">
         {announcement}
       </p>
-      {aboutOpen && <LazyAboutDialog onClose={closeAbout} onLoadFailed={aboutLoadFailed} />}
-      {aboutFailed && <LoadFailedNote what="About" />}
+      {aboutOpen && (
+        <LazyDetailsSheet
+          landmark={state.landmarkString}
+          screen={screen}
+          onClose={closeAbout}
+          onLoadFailed={aboutLoadFailed}
+        />
+      )}
+      {aboutFailed && <LoadFailedNote what="Details" />}
     </main>
   );
 }

@@ -2,8 +2,8 @@
 // and its styles), fetched when it first opens or when a finger or focus lands on what opens it.
 import { lazyComponent } from '../../hooks/lazy_component';
 
-export const LazyAboutDialog = lazyComponent(() =>
-  import('./about_dialog').then((module) => module.AboutDialog),
+export const LazyDetailsSheet = lazyComponent(() =>
+  import('./details/details_sheet').then((module) => module.DetailsSheet),
 );
 
 export const LazySettingsHelpDialog = lazyComponent(() =>
