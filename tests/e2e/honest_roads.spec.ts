@@ -306,8 +306,13 @@ test.describe('without the service worker to answer for them', () => {
     context,
   }) => {
     const h = await prepare(page, context);
-    let loads = 0;
-    page.on('load', () => (loads += 1));
+    // Counted by each document as it starts: a reload can come before the first load event.
+    await page.addInitScript(() => {
+      const key = 'test-document-starts';
+      sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+    });
+    const loads = (): Promise<number> =>
+      page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0'));
     await page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     );
@@ -323,7 +328,7 @@ test.describe('without the service worker to answer for them', () => {
       'Could not open Details. Check your connection and try again.',
     );
     await page.waitForTimeout(500);
-    expect(loads).toBe(2);
+    expect(await loads()).toBe(2);
     expect(h.pageErrors).toEqual([]);
   });
 });
