@@ -8,7 +8,8 @@ export function normaliseDegrees(angle: number): number {
   return b === 0 || b >= 360 ? 0 : b;
 }
 
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+/** A real number: not null, not NaN, not ±Infinity. */
+export const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The screen's turn in degrees from screen.orientation, else the legacy window.orientation. */
 export function screenAngleOf(win: Window): number {

@@ -1,32 +1,24 @@
 // The compass over the browser's orientation events: a true-north heading of where the user faces.
 // The browser's headings are magnetic; the declination at the last fix makes them true. Once a fix
-// is known, a heading is delivered only with its declination applied.
-import { BehaviorSubject } from '../common/streams';
-import { normaliseDegrees, screenAngleOf } from './angles';
+// is known, a heading is delivered only with its declination applied. What the compass is doing
+// (waiting, working, held badly) is kept by its status machine; this file turns events into
+// headings and hands them to the subscribers.
+import { finite, normaliseDegrees, screenAngleOf } from './angles';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
-import type { HeadingSmoother } from './heading_smoother';
+import { CompassStatusMachine } from './compass_status';
 import type { CompassSensor } from './details_sources';
+import type { HeadingSmoother } from './heading_smoother';
 import type { LastFix, Position } from './last_fix';
-import { headingKit, loadHeadingKit } from './lazy_heading_kit';
+import { headingKit, kitProgress, loadHeadingKit } from './lazy_heading_kit';
+import { BehaviorSubject } from '../common/streams';
 import type { CompassControl, CompassStatus } from './screen_services';
 import type { CompassListenOptions, CompassService, CompassStream } from './services';
 import type { CompassReading } from './types';
 
-/** Without a first reading by then, the device has no usable compass. */
-export const MISSING_AFTER_MS = 3000;
-
-type PermissionAsker = () => Promise<string>;
+export { MISSING_AFTER_MS } from './compass_status';
 
 /** Degrees east at the position, or null while it cannot be known yet (the model still loading). */
 export type Declination = (latitude: number, longitude: number) => number | null;
-
-/** iOS asks for sensor access through this static; elsewhere it is absent. */
-function permissionAsker(win: Window): PermissionAsker | null {
-  const ctor = (win as Window & { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent as
-    { requestPermission?: unknown } | undefined;
-  const ask = ctor?.requestPermission;
-  return typeof ask === 'function' ? () => (ask as PermissionAsker).call(ctor) : null;
-}
 
 /** iOS's flag for a compass that is there but cannot be trusted until it is calibrated. */
 export function needsCalibration(event: OrientationEventLike): boolean {
@@ -34,17 +26,23 @@ export function needsCalibration(event: OrientationEventLike): boolean {
   return typeof accuracy === 'number' && accuracy < 0;
 }
 
+/** An event a sensor really measured (Chromium sends one with null angles where there is none). */
+function isMeasured(event: OrientationEventLike): boolean {
+  return (
+    (finite(event.alpha) && finite(event.beta) && finite(event.gamma)) ||
+    finite(event.webkitCompassHeading)
+  );
+}
+
 type Subscriber = (reading: CompassReading) => void;
 
 export class WebCompass implements CompassService, CompassControl {
-  readonly status = new BehaviorSubject<CompassStatus>('starting');
+  private readonly machine: CompassStatusMachine;
+  readonly status: BehaviorSubject<CompassStatus>;
   /** Which sensor the newest heading came from, with its accuracy and declination. */
   readonly sensor = new BehaviorSubject<CompassSensor | null>(null);
   private readonly eventType: string;
-  private missingTimer: ReturnType<typeof setTimeout> | undefined;
   private declinationAt: { fix: Position; degrees: number } | null = null;
-  /** When the last heading was delivered: a brief lapse in calibration does not end 'working'. */
-  private lastReadingAt = 0;
   private listening = false;
   private readonly subscribers = new Set<Subscriber>();
   /** The newest magnetic heading, kept for a subscriber that comes later or a model that loads. */
@@ -62,6 +60,8 @@ export class WebCompass implements CompassService, CompassControl {
     private readonly lastFix: LastFix,
     private readonly declination: Declination,
   ) {
+    this.machine = new CompassStatusMachine(win);
+    this.status = this.machine.status;
     this.eventType =
       'ondeviceorientationabsolute' in win ? 'deviceorientationabsolute' : 'deviceorientation';
   }
@@ -71,7 +71,7 @@ export class WebCompass implements CompassService, CompassControl {
   }
 
   async enableFromTap(): Promise<void> {
-    await this.askPermission(true);
+    await this.machine.enableFromTap();
   }
 
   /**
@@ -85,19 +85,18 @@ export class WebCompass implements CompassService, CompassControl {
     this.win.addEventListener(this.eventType, (event) => {
       this.onEvent(event);
     });
-    // A hidden page gets no orientation events: its silence says nothing about the sensor, so
-    // the wait is counted again from when it is shown.
-    this.win.document.addEventListener('visibilitychange', () => {
-      if (!this.hidden() && this.status.value === 'missing' && permissionAsker(this.win) === null) {
-        this.waitForFirstReading();
-      }
+    // The last event before the formulas came is not lost: a still phone may send no other.
+    kitProgress.subscribe((progress) => {
+      const waiting = this.waitingEvent;
+      if (progress !== 'ready' || waiting === null) return;
+      this.waitingEvent = null;
+      this.onEvent(waiting);
     });
-    if (permissionAsker(this.win) === null) this.waitForFirstReading();
-    else void this.askPermission(false);
-  }
-
-  private hidden(): boolean {
-    return this.win.document.visibilityState === 'hidden';
+    // What was measured before the page was hidden is no longer where the user faces.
+    this.win.document.addEventListener('visibilitychange', () => {
+      if (this.machine.hidden()) this.forgetNewest();
+    });
+    this.machine.start();
   }
 
   /** The declination has just become known: the newest heading is worth showing at once. */
@@ -109,13 +108,14 @@ export class WebCompass implements CompassService, CompassControl {
     try {
       const orientation = event as OrientationEventLike;
       if (needsCalibration(orientation)) {
-        this.smoother?.reset();
-        this.uncalibratedEvent();
+        this.forgetNewest();
+        this.machine.uncalibrated();
         return;
       }
       const kit = headingKit();
       if (kit === null) {
-        this.holdForKit(event);
+        this.waitingEvent = event;
+        if (isMeasured(orientation)) this.machine.measured();
         return;
       }
       const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
@@ -127,13 +127,13 @@ export class WebCompass implements CompassService, CompassControl {
       // Another axis, or none: what follows is no tremor of the last heading.
       if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) smoother.reset();
       if (magnetic === 'bad-pose') {
-        this.badPoseEvent();
+        // Its last heading is no longer where the user faces: nothing is handed over later.
+        this.newest = null;
+        this.machine.badPose();
         return;
       }
       // The sensor works, whether or not its heading can be made true yet.
-      this.clearMissingTimer();
-      this.lastReadingAt = Date.now();
-      if (this.status.value !== 'working') this.status.next('working');
+      this.machine.reading();
       this.newest = magnetic;
       this.fromIos = typeof orientation.webkitCompassHeading === 'number';
       smoother.push(magnetic, event.timeStamp > 0 ? event.timeStamp : performance.now());
@@ -142,25 +142,9 @@ export class WebCompass implements CompassService, CompassControl {
     }
   }
 
-  /** A still phone may send one event and then none: the newest waits for the formulas. */
-  private holdForKit(event: Event): void {
-    const first = this.waitingEvent === null;
-    this.waitingEvent = event;
-    if (!first) return;
-    void loadHeadingKit().then((kit) => {
-      const waiting = this.waitingEvent;
-      this.waitingEvent = null;
-      // After a failed fetch the event is dropped: a later one tries again.
-      if (kit !== null && waiting !== null) this.onEvent(waiting);
-    });
-  }
-
-  /** The sensor works; the user holds the phone so that no heading means anything. */
-  private badPoseEvent(): void {
-    this.clearMissingTimer();
-    // Its last heading is no longer where the user faces: nothing is handed over later.
+  private forgetNewest(): void {
     this.newest = null;
-    if (this.status.value !== 'bad-pose') this.status.next('bad-pose');
+    this.smoother?.reset();
   }
 
   /**
@@ -215,53 +199,6 @@ export class WebCompass implements CompassService, CompassControl {
         return Promise.resolve();
       },
     };
-  }
-
-  /** iOS: without a user gesture the request is refused; the screen then offers one tap. */
-  private async askPermission(fromTap: boolean): Promise<void> {
-    const ask = permissionAsker(this.win);
-    if (ask === null) return;
-    let answer: string;
-    try {
-      answer = await ask();
-    } catch {
-      if (!this.receiving()) this.status.next('needs-tap');
-      return;
-    }
-    if (this.receiving()) return;
-    if (answer === 'granted') this.waitForFirstReading();
-    else this.status.next(fromTap ? 'missing' : 'needs-tap');
-  }
-
-  private receiving(): boolean {
-    const status = this.status.value;
-    return status === 'working' || status === 'needs-calibration' || status === 'bad-pose';
-  }
-
-  /**
-   * Events come at sensor rate: the status changes once, not per event. A working compass keeps
-   * its status through a short lapse so the notice does not blink in and out.
-   */
-  private uncalibratedEvent(): void {
-    const status = this.status.value;
-    if (status === 'needs-calibration') return;
-    if (status === 'working' && Date.now() - this.lastReadingAt < MISSING_AFTER_MS) return;
-    this.clearMissingTimer();
-    this.status.next('needs-calibration');
-  }
-
-  private waitForFirstReading(): void {
-    this.clearMissingTimer();
-    if (this.status.value !== 'starting') this.status.next('starting');
-    this.missingTimer = setTimeout(() => {
-      this.missingTimer = undefined;
-      if (this.status.value === 'starting') this.status.next('missing');
-    }, MISSING_AFTER_MS);
-  }
-
-  private clearMissingTimer(): void {
-    if (this.missingTimer !== undefined) clearTimeout(this.missingTimer);
-    this.missingTimer = undefined;
   }
 
   /** 0 before any fix (there is nothing to correct by yet); null while the model loads. */

@@ -1,13 +1,11 @@
 // Headings from device orientation events and their angles (W3C Device Orientation: alpha about z,
 // beta about x, gamma about y, intrinsic Z-X'-Y'', earth frame east-north-up).
 
-import { normaliseDegrees } from './angles';
+import { finite, normaliseDegrees } from './angles';
 import { holdFor, tiltOf, type Hold, type HoldState } from './hand_hold';
 import type { CompassReading } from './types';
 
 const RAD = Math.PI / 180;
-
-const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** Angles a sensor may really report; anything else (null, NaN, ±Infinity, out of range) is not a reading. */
 export function validAngles(alpha: unknown, beta: unknown, gamma: unknown): boolean {

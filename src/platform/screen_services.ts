@@ -52,6 +52,8 @@ export interface ScreenServices {
   readonly locationProgress?: BehaviorSubject<LocationProgress>;
   /** Whether the magnetic model that makes headings true has arrived. */
   readonly modelProgress?: BehaviorSubject<ModelProgress>;
+  /** Whether the formulas that turn orientation events into headings have arrived. */
+  readonly headingKitProgress?: BehaviorSubject<ModelProgress>;
   readonly settingsHelp: SettingsHelp;
   readonly vibrator: Vibrator;
   /** Absent where the browser cannot keep the screen on. */

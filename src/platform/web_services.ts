@@ -7,6 +7,7 @@ import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
 import { LazyGeocoder, startedEarly } from './lazy_geocoder';
+import { kitProgress } from './lazy_heading_kit';
 import { PositionSource, WebLocationService } from './location';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
@@ -85,6 +86,7 @@ export function createWebServices(win: Window = window): WebServices {
     compassControl: compass,
     locationProgress: positions.progress,
     modelProgress: declination.progress,
+    headingKitProgress: kitProgress,
     settingsHelp,
     vibrator: new WebVibrator(nav),
     wakeLock: createWakeLock(nav, win.document),

@@ -81,7 +81,48 @@ describe('the status line says what is going on until there is an angle', () => 
     ['bearing, no compass: its own notice', bearing, 'fixed', 'missing', 'ready', null],
     ['bearing, calibrating: its own notice', bearing, 'fixed', 'needs-calibration', 'ready', null],
     ['both angles: the angle speaks', both, 'fixed', 'working', 'failed', null],
+    // Back after a long time away, the old bearing stands while a new fix is sought.
+    [
+      'both angles, a new fix sought',
+      both,
+      'seeking',
+      'working',
+      'ready',
+      'Updating your location…',
+    ],
+    [
+      'both angles, the new fix fails: off',
+      both,
+      'off',
+      'working',
+      'ready',
+      'Location is off or unavailable. Turn on Location in your phone’s settings.',
+    ],
+    [
+      'both angles, the new fix fails: blocked',
+      both,
+      'blocked',
+      'working',
+      'ready',
+      'Location is blocked for this browser. Allow it in your phone’s settings for the browser.',
+    ],
   ])('%s', (_name, fields, location, compass, model, text) => {
     expect(statusText({ state: new QiblaState(fields), compass, location, model })).toBe(text);
+  });
+
+  it.each([
+    ['starting', 'The compass could not finish loading. Trying again. Qibla is 59° from north.'],
+    ['working', 'The compass could not finish loading. Trying again. Qibla is 59° from north.'],
+    ['missing', null],
+  ] as const)('heading formulas that cannot load, compass %s', (compass, text) => {
+    expect(
+      statusText({
+        state: new QiblaState(bearing),
+        compass,
+        location: 'fixed',
+        model: 'ready',
+        kit: 'failed',
+      }),
+    ).toBe(text);
   });
 });

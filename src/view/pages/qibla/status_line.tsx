@@ -1,16 +1,11 @@
 // The line that stands where the angle will be, saying what the app is doing until it has one.
 // A control of the caller's (a way out of a stuck start-up) can sit under the words.
 import type { ComponentChildren } from 'preact';
-import { BehaviorSubject } from '../../../common/streams';
-import type { LocationProgress, ModelProgress } from '../../../platform/progress';
 import type { CompassStatus, ScreenServices } from '../../../platform/screen_services';
 import { useSubject } from '../../hooks/use_subject';
 import type { QiblaState } from './qibla.state';
+import { noKitNews, noLocationNews, noModelNews } from './no_news';
 import { statusText } from './status_texts';
-
-// Screens shown without the device services behind them hear of no progress.
-const noLocationNews = new BehaviorSubject<LocationProgress>('seeking');
-const noModelNews = new BehaviorSubject<ModelProgress>('loading');
 
 export function useStatusText(
   state: QiblaState,
@@ -19,7 +14,8 @@ export function useStatusText(
 ): string | null {
   const location = useSubject(screen.locationProgress ?? noLocationNews);
   const model = useSubject(screen.modelProgress ?? noModelNews);
-  return statusText({ state, compass, location, model });
+  const kit = useSubject(screen.headingKitProgress ?? noKitNews);
+  return statusText({ state, compass, location, model, kit });
 }
 
 export function StatusLine(props: {

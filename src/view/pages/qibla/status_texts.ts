@@ -15,9 +15,14 @@ export const blockedText =
   'Location is blocked for this browser. Allow it in your phone’s settings for the browser.';
 export const waitingCompassText = 'Waiting for the compass…';
 export const tapCompassText = 'Tap “Enable compass” to see the direction.';
+export const updatingText = 'Updating your location…';
 
 export function modelFailedText(bearingDegrees: number): string {
   return `The compass’s magnetic model could not load. Trying again. Qibla is ${bearingText(bearingDegrees)} from north.`;
+}
+
+export function kitFailedText(bearingDegrees: number): string {
+  return `The compass could not finish loading. Trying again. Qibla is ${bearingText(bearingDegrees)} from north.`;
 }
 
 export interface StatusInputs {
@@ -25,6 +30,8 @@ export interface StatusInputs {
   readonly compass: CompassStatus;
   readonly location: LocationProgress;
   readonly model: ModelProgress;
+  /** The heading formulas, fetched apart from the first paint; ready where nothing can tell. */
+  readonly kit?: ModelProgress;
 }
 
 function locationText(location: LocationProgress): string {
@@ -43,20 +50,27 @@ function locationText(location: LocationProgress): string {
   }
 }
 
-/** The status line's text, or null once an angle is shown or a notice of its own says more. */
+/**
+ * The status line's text, or null once an angle is shown from a current fix, or a notice of its
+ * own says more. A bearing from an earlier fix, while a new one is sought or fails, is no longer
+ * sure to be where the user stands: that is said too.
+ */
 export function statusText(inputs: StatusInputs): string | null {
-  const { state, compass, model } = inputs;
+  const { state, compass, model, location } = inputs;
   const bearing = state.kaabaAngleDegrees;
-  if (bearing === null) return locationText(inputs.location);
-  if (state.compassAngleDegrees !== null) return null;
+  if (bearing === null) return locationText(location);
+  if (state.compassAngleDegrees !== null) {
+    if (location === 'fixed') return null;
+    return location === 'seeking' ? updatingText : locationText(location);
+  }
   switch (compass) {
     case 'needs-tap':
       return tapCompassText;
     case 'starting':
     case 'working':
-      return model === 'failed' && Number.isFinite(bearing)
-        ? modelFailedText(bearing)
-        : waitingCompassText;
+      if (!Number.isFinite(bearing)) return waitingCompassText;
+      if (inputs.kit === 'failed') return kitFailedText(bearing);
+      return model === 'failed' ? modelFailedText(bearing) : waitingCompassText;
     default:
       // A compass that is missing or not trustworthy has its own notice.
       return null;

@@ -1,8 +1,6 @@
 // Shown instead of the compass while the app may not use the location: why it needs it, and one
 // button that asks again, or a city chosen by hand instead.
-import { BehaviorSubject } from '../../../common/streams';
 import { locator, ScreenServicesKey } from '../../../locator';
-import type { LocationProgress } from '../../../platform/progress';
 import { useBlocState } from '../../../bloc/preact';
 import { useScreenWidth } from '../../hooks/use_screen_width';
 import { useSubject } from '../../hooks/use_subject';
@@ -11,10 +9,9 @@ import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 import { ChooseCityButton } from './city_chooser';
 import { LazySettingsHelpDialog } from './lazy_dialogs';
+import { noLocationNews } from './no_news';
 import { unsupportedText } from './status_texts';
 import './grant_permission.css';
-
-const noNews = new BehaviorSubject<LocationProgress>('seeking');
 
 function grantPermissionPressed(): void {
   locator.get(QiblaBloc).add(QiblaEvent.grantPermissionPressed());
@@ -26,7 +23,7 @@ export function GrantPermissionWidget(): preact.JSX.Element {
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
   // Asking again cannot help a page that has no location at all: say why.
-  const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noNews);
+  const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noLocationNews);
   return (
     <main class="grant-permission">
       <div class="grant-permission-box" style={{ width: `${w}px` }}>
