@@ -33,8 +33,10 @@ describe('what is said', () => {
   it.each<[string, AnnouncementInput, string]>([
     ['a turn to the right', { degrees: 120.4 }, '120 degrees to your right'],
     ['a turn to the left', { degrees: -99.5 }, '100 degrees to your left'],
-    ['within the near range', { degrees: 24.9 }, 'facing the Qibla'],
+    ['well within the near range', { degrees: 19.9 }, 'facing the Qibla'],
     ['straight ahead', { degrees: 0 }, 'facing the Qibla'],
+    // Green already, but "facing" waits until the hand is well inside, so it is never said outside.
+    ['inside the near range, not yet facing', { degrees: 20 }, '20 degrees to your right'],
     ['at the near edge', { degrees: 25 }, '25 degrees to your right'],
     ['a status line', { text: 'Finding your location' }, 'Finding your location'],
   ])('%s', (_name, input, expected) => {
@@ -59,22 +61,40 @@ describe('without chatter', () => {
     expect(said).toEqual(['facing the Qibla']);
   });
 
-  it('hovering at the 25° edge for 4 s says the edge, then "facing" once', () => {
+  it('hovering at the 25° edge for 4 s says the edge once, and never "facing"', () => {
     play([40]);
     vi.advanceTimersByTime(3000);
     play(tremor(25, 3, 4000));
+    expect(said).toEqual(['40 degrees to your right', '25 degrees to your right']);
+  });
+
+  it('hovering at the 20° mark for 4 s says the turn, then "facing" once', () => {
+    play([40]);
+    vi.advanceTimersByTime(3000);
+    play(tremor(20, 3, 4000));
     expect(said).toEqual([
       '40 degrees to your right',
-      '25 degrees to your right',
+      '20 degrees to your right',
       'facing the Qibla',
     ]);
   });
 
-  it('leaves the near range only beyond its band, then says the turn', () => {
-    play([10, 28, 29.9]);
+  it('keeps "facing" up to the green range, and leaves it at its edge', () => {
+    play([10, 22, 24.9, -24.9]);
     vi.advanceTimersByTime(3000);
-    play([31]);
-    expect(said).toEqual(['facing the Qibla', '31 degrees to your right']);
+    play([25]);
+    expect(said).toEqual(['facing the Qibla', '25 degrees to your right']);
+  });
+
+  it('never says "facing" at or beyond the green range, whatever came before', () => {
+    const angles = [0, 24.99, 25, 40, 19, 26, -25, -19.9, -30, 24, 5, 27];
+    for (const degrees of angles) {
+      policy.update({ degrees });
+      vi.advanceTimersByTime(2500);
+      // What the listener was told last is what they take to be true now.
+      if (Math.abs(degrees) >= 25)
+        expect([degrees, said.at(-1)]).not.toEqual([degrees, 'facing the Qibla']);
+    }
   });
 
   it('a tremor straight behind the user keeps one side', () => {

@@ -13,10 +13,10 @@ export type AnnouncementInput =
 
 export const quietMs = 2000;
 export const numberStep = 10;
-/** Within this the user counts as facing the Qibla, as the green panel does. */
+/** The green panel's range: "facing" is never said at or beyond it. */
 export const nearDegrees = 25;
-/** Once facing, the words change back only beyond this. */
-export const leaveNearDegrees = 30;
+/** "Facing" is said once the angle is below this; its band lies inside the green range. */
+export const enterNearDegrees = 20;
 /** Behind the user the side keeps its word until the angle is this far from straight back. */
 const backBand = 5;
 
@@ -98,7 +98,7 @@ export class AnnouncementPolicy {
     const a = input.degrees;
     if (!Number.isFinite(a)) return null;
     const m = Math.abs(a);
-    this.near = this.near ? m < leaveNearDegrees : m < nearDegrees;
+    this.near = this.near ? m < nearDegrees : m < enterNearDegrees;
     if (this.near) {
       this.side = null;
       return { words: facingPhrase, degrees: null };
