@@ -20,6 +20,11 @@ export const SLOW_FIX_MS = 5000;
 
 /** Past the browser's own timeout by this much, a running request is taken for hung. */
 const JOIN_SLACK_MS = 1000;
+/**
+ * After "off" or "blocked", a new request that has not answered by then may be the one the user
+ * fixed it for (Location turned on, the browser allowed): the old reason is no longer said.
+ */
+export const STALE_REASON_MS = 2000;
 
 export class LocationError extends Error {
   constructor(
@@ -123,8 +128,22 @@ export class PositionSource {
     if (joined !== null && this.now() - joined.at < FIX_TIMEOUT_MS + JOIN_SLACK_MS) {
       return joined.outcome;
     }
+    const reasonBefore = this.progress.value;
+    const sinceReason =
+      reasonBefore === 'off' || reasonBefore === 'blocked'
+        ? setTimeout(() => {
+            if (this.inFlight?.outcome === running && this.progress.value === reasonBefore) {
+              this.progress.next('seeking');
+            }
+          }, STALE_REASON_MS)
+        : undefined;
     const running = requestPosition(this.win).then((outcome) => {
-      if (this.inFlight?.outcome === running) this.inFlight = null;
+      clearTimeout(sinceReason);
+      const current = this.inFlight?.outcome === running;
+      if (current) this.inFlight = null;
+      // A request given up for hung, answering after a newer one started: its failure is old news
+      // and must not take back what the newer one found. A fix is a fix, whenever it comes.
+      if (!current && !(outcome.kind === 'fix' && isWhole(outcome.fix))) return outcome;
       if (outcome.kind === 'fix' && !isWhole(outcome.fix)) {
         // A position without usable coordinates is no fix: not kept, and said as none yet.
         this.progress.next('no-fix');

@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ANSWER_WATCHDOG_MS, FIX_TIMEOUT_MS } from '../../../src/platform/geolocation';
 import { LastFix } from '../../../src/platform/last_fix';
-import { PositionSource, SLOW_FIX_MS, WebLocationService } from '../../../src/platform/location';
+import {
+  PositionSource,
+  SLOW_FIX_MS,
+  STALE_REASON_MS,
+  WebLocationService,
+} from '../../../src/platform/location';
 import { WebLocationPermission } from '../../../src/platform/permission';
 import { WebSettingsHelp } from '../../../src/platform/settings_help';
 
@@ -197,6 +202,55 @@ describe('what the search for a position has come to', () => {
     void location.getLocation().catch(() => undefined);
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual(['seeking', 'off']);
+  });
+
+  it.each([
+    ['error 2', 2, 'off'],
+    ['error 1', 1, 'blocked'],
+  ])(
+    'after %s, a new request still running is no longer told by the old reason',
+    async (_n, code, reason) => {
+      vi.useFakeTimers();
+      const { location, source } = fakeWindow('granted', [{ code }, 'never']);
+      await location.getLocation().catch(() => undefined);
+      expect(source.progress.value).toBe(reason);
+      void location.getLocation().catch(() => undefined);
+      await vi.advanceTimersByTimeAsync(STALE_REASON_MS - 1);
+      expect(source.progress.value).toBe(reason);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(source.progress.value).toBe('seeking');
+    },
+  );
+
+  it('a request given up for hung, failing late, does not take back a newer fix', async () => {
+    vi.useFakeTimers();
+    const pending: PositionErrorCallback[] = [];
+    let calls = 0;
+    const win = {
+      isSecureContext: true,
+      navigator: {
+        geolocation: {
+          getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) => {
+            calls++;
+            if (calls === 1) pending.push(fail);
+            else
+              ok({ coords: { latitude: 51.5, longitude: 0, accuracy: 20 } } as GeolocationPosition);
+          },
+        },
+      },
+    } as unknown as Window;
+    const lastFix = new LastFix();
+    const source = new PositionSource(win, lastFix);
+    const location = new WebLocationService(source);
+    void location.getLocation().catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(FIX_TIMEOUT_MS + 1000);
+    await expect(location.getLocation()).resolves.toMatchObject({ latitude: 51.5 });
+    expect(source.progress.value).toBe('fixed');
+    // The first request's browser answers at last, long after, with a failure.
+    pending[0]?.({ code: 2, message: 'x' } as GeolocationPositionError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.progress.value).toBe('fixed');
+    expect(lastFix.value).toEqual({ latitude: 51.5, longitude: 0 });
   });
 
   it('says a fix is slow once a request has run for a round without an answer', async () => {
