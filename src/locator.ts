@@ -1,7 +1,7 @@
 // The app's long-lived objects: the one QiblaBloc, and the device services the screen uses.
 import { createToken, ServiceRegistry } from './common/registry';
 import { createWebServices, type WebServices } from './platform/web_services';
-import { watchLongHides } from './platform/resume';
+import { restartWanted, watchLongHides } from './platform/resume';
 import type { ScreenServices } from './platform/screen_services';
 import type { AppUpdate } from './platform/app_update';
 import { appUpdate } from './platform/service_worker';
@@ -24,6 +24,10 @@ export async function setupLocator(services: WebServices = createWebServices()):
   // Back after a long time away: the user may have travelled, so start over for a fresh fix.
   if (typeof document !== 'undefined') {
     watchLongHides(document, () => {
+      const progress = services.locationProgress;
+      if (!restartWanted(progress?.value, bloc.state.hasPermission === false)) return;
+      // The old town and bearing stay up meanwhile: the screen says a new fix is on its way.
+      progress?.next('seeking');
       bloc.add(QiblaEvent.pageStarted());
     });
   }

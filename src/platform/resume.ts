@@ -1,5 +1,6 @@
 // An installed app is not closed, only hidden: brought back hours later, the user may stand
 // somewhere else. A long enough absence counts as a new start; a glance at another app does not.
+import type { LocationProgress } from './progress';
 
 /** Hidden at least this long, the page starts again for a fresh fix. */
 export const RESTART_AFTER_HIDDEN_MS = 5 * 60_000;
@@ -24,4 +25,17 @@ export function watchLongHides(
   return () => {
     doc.removeEventListener('visibilitychange', changed);
   };
+}
+
+/**
+ * Whether a long hide should start the app over. A round that failed tries again by itself a
+ * second later; a start beside it would add a second loop that never ends. So only a search that
+ * found its fix, or one that waits for the user (the permission view), is started over.
+ * `progress` is absent where nothing can tell, and then the app simply starts over.
+ */
+export function restartWanted(
+  progress: LocationProgress | undefined,
+  waitsForUser: boolean,
+): boolean {
+  return progress === undefined || progress === 'fixed' || waitsForUser;
 }
