@@ -2,7 +2,7 @@
 // hears while nothing is measured yet, while location fails, while the fix or the magnetic model is
 // slow, far from any town, after a deployment and after a long time in the background.
 import { expect, test, type Page } from '@playwright/test';
-import { prepare, shownAngle, waitForAngle } from './support/compass_harness';
+import { prepare, shownAngle, turnTo, waitForAngle } from './support/compass_harness';
 import { probe, serviceWorkerInControl, stubGeolocation, type Probe } from './support/page_stubs';
 
 const grey = 'rgb(50, 50, 50)';
@@ -162,6 +162,65 @@ test('a magnetic model that cannot load is said in words, not as "No compass"', 
   expect(h.pageErrors).toEqual([]);
 });
 
+const headingKit = /\/assets\/heading_kit-[^/]+\.js$/;
+
+test('"No compass" is never shown while readings flow and the heading formulas are 5 s late', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.clock.install();
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route(headingKit, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(status(page)).toHaveText('Waiting for the compass…', { timeout: 15_000 });
+  // Five seconds on the page's clock, past the wait for a first reading: the sensor has spoken.
+  for (let i = 0; i < 5; i++) await page.clock.runFor(1000);
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  await expect(status(page)).toHaveText('Waiting for the compass…');
+  release();
+  expect(await waitForAngle(page)).not.toBeNaN();
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  expect(h.pageErrors).toEqual([]);
+});
+
+test('heading formulas that cannot load are said in words, tried again less and less often, and then used', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.clock.install();
+  let fetches = 0;
+  await context.route(headingKit, (route) => {
+    fetches += 1;
+    return route.abort('failed');
+  });
+  await page.goto('/');
+  await expect(status(page)).toHaveText(/compass could not finish loading.*from north/, {
+    timeout: 15_000,
+  });
+  await expect(announcement(page)).toHaveText(/compass could not finish loading/);
+  // Half a minute of the page's time, with the phone turning: fetches at 0, 2, 6, 14 and 30 s at
+  // most, where one every 2 s would make 15.
+  for (let i = 0; i < 30; i++) {
+    await turnTo(h, i % 2 === 0 ? 10 : 20);
+    await page.clock.runFor(1000);
+  }
+  expect(fetches).toBeGreaterThanOrEqual(3);
+  expect(fetches).toBeLessThanOrEqual(6);
+  await expect(page.getByText(/No compass/)).toHaveCount(0);
+  await context.unroute(headingKit);
+  // The next try finds them, with no new reading needed.
+  for (let i = 0; i < 40 && (await shownAngle(page)) === null; i++) await page.clock.runFor(1000);
+  expect(await shownAngle(page)).not.toBeNull();
+  await expect(status(page)).toHaveCount(0);
+  expect(h.pageErrors).toEqual([]);
+});
+
 for (const place of [
   { name: 'mid-Atlantic', latitude: 0, longitude: -30, text: '0.00°, 30.00° W' },
   { name: 'the Sahara', latitude: 23, longitude: 12, text: '23.00° N, 12.00° E' },
@@ -273,6 +332,35 @@ test('shown again after a long hide, the app starts over for a fresh fix; a shor
   await expect.poll(() => bearings.length).toBe(2);
   await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
   expect(await waitForAngle(page)).not.toBeNaN();
+});
+
+test('shown again after a long hide with location now off: the old town stays, and the screen says why', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await page.clock.install();
+  await page.addInitScript(controllableVisibility);
+  await page.addInitScript(stubGeolocation, { mode: 'real' as const, code: 0 });
+  await page.goto('/');
+  await expect(page.locator('.place-text')).toHaveText('New York City', { timeout: 15_000 });
+  await waitForAngle(page);
+  await expect(status(page)).toHaveCount(0);
+  await page.evaluate(() => {
+    (window as unknown as Probe).__geo = { mode: 'hang', code: 0 };
+  });
+  await hideFor(page, 10 * 60_000);
+  await expect(status(page)).toHaveText('Updating your location…');
+  await expect(announcement(page)).toHaveText('Updating your location…');
+  await page.evaluate(() => {
+    (window as unknown as Probe).__geo = { mode: 'fail', code: 2 };
+  });
+  // The hung request is left behind once past the browser's own timeout; newer ones fail at once.
+  for (let i = 0; i < 15; i++) await page.clock.runFor(1000);
+  await expect(status(page)).toHaveText(/Location is off or unavailable/);
+  await expect(announcement(page)).toHaveText(/Location is off or unavailable/);
+  await expect(page.locator('.place-text')).toHaveText('New York City');
+  expect(h.pageErrors).toEqual([]);
 });
 
 test('a fix with coordinates that are no position is no fix, and is said as none yet', async ({
