@@ -69,8 +69,8 @@ export function statusText(inputs: StatusInputs): string | null {
     case 'starting':
     case 'working':
       if (!Number.isFinite(bearing)) return waitingCompassText;
-      if (inputs.kit === 'failed') return kitFailedText(bearing);
-      return model === 'failed' ? modelFailedText(bearing) : waitingCompassText;
+      if (model === 'failed') return modelFailedText(bearing);
+      return inputs.kit === 'failed' ? kitFailedText(bearing) : waitingCompassText;
     default:
       // A compass that is missing or not trustworthy has its own notice.
       return null;
