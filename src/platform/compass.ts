@@ -1,6 +1,6 @@
 // The compass over the browser's orientation events: a true-north heading of where the user faces.
-// The browser's headings are magnetic; the declination at the last fix makes them true. Once a fix
-// is known, a heading is delivered only with its declination applied. What the compass is doing
+// The browser's headings are magnetic; the declination at the last fix makes them true. A heading
+// is delivered only with its declination applied: before a fix, none is (the newest is kept). What the compass is doing
 // (waiting, working, held badly) is kept by its status machine; this file turns events into
 // headings and hands them to the subscribers.
 import { finite, normaliseDegrees, screenAngleOf } from './angles';
@@ -201,10 +201,13 @@ export class WebCompass implements CompassService, CompassControl {
     };
   }
 
-  /** 0 before any fix (there is nothing to correct by yet); null while the model loads. */
+  /**
+   * Null before any fix, and while the model loads: a magnetic heading differs from the true one
+   * by up to tens of degrees, so none goes out until the correction at the fix is known.
+   */
   private declinationNow(): number | null {
     const fix = this.lastFix.value;
-    if (fix === null) return 0;
+    if (fix === null) return null;
     if (this.declinationAt?.fix !== fix) {
       const degrees = this.declination(fix.latitude, fix.longitude);
       if (degrees === null) return null;

@@ -9,6 +9,13 @@ const fire = (type: string, fields: Record<string, unknown>): void => {
   window.dispatchEvent(Object.assign(new Event(type), fields));
 };
 
+/** A fix in Cape Town, where the declination is large. */
+function fixed(): LastFix {
+  const lastFix = new LastFix();
+  lastFix.set(-33.9, 18.4);
+  return lastFix;
+}
+
 function setUp(declination = -26.9) {
   const lastFix = new LastFix();
   lastFix.set(-33.9, 18.4);
@@ -184,12 +191,22 @@ describe('the compass over orientation events', () => {
     expect(readings).toEqual([]);
   });
 
-  it('delivers magnetic headings before any fix is known', () => {
-    const compass = new WebCompass(window, new LastFix(), () => -26.9);
+  it('delivers no magnetic heading as true before a fix, and the newest once one is known', async () => {
+    const lastFix = new LastFix();
+    const compass = new WebCompass(window, lastFix, () => -26.9);
+    compass.start();
+    fire('deviceorientation', { webkitCompassHeading: 50 });
+    const early: CompassReading[] = [];
+    compass.readings().listen((r) => early.push(r));
+    fire('deviceorientation', { webkitCompassHeading: 50 });
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(early).toEqual([]);
+    expect(compass.status.value).toBe('working');
+    lastFix.set(-33.9, 18.4);
     const readings: CompassReading[] = [];
     compass.readings().listen((r) => readings.push(r));
-    fire('deviceorientation', { webkitCompassHeading: 50 });
-    expect(readings).toEqual([{ heading: 50 }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(23.1, 6)]);
   });
 });
 
@@ -223,7 +240,7 @@ describe('listening from start-up', () => {
   });
 
   it('gives a fresher reading instead of the held one when it comes first', async () => {
-    const compass = new WebCompass(window, new LastFix(), () => 0);
+    const compass = new WebCompass(window, fixed(), () => 0);
     compass.start();
     fire('deviceorientation', { webkitCompassHeading: 40 });
     const readings: CompassReading[] = [];
@@ -237,7 +254,7 @@ describe('listening from start-up', () => {
   });
 
   it('hands over no heading from before the phone was put in a pose without one', async () => {
-    const compass = new WebCompass(window, new LastFix(), () => 0);
+    const compass = new WebCompass(window, fixed(), () => 0);
     compass.start();
     fire('deviceorientation', { webkitCompassHeading: 40, beta: 0, gamma: 0 });
     fire('deviceorientation', { webkitCompassHeading: 40, beta: 180, gamma: 0 });
@@ -249,8 +266,39 @@ describe('listening from start-up', () => {
     expect(compass.status.value).toBe('bad-pose');
   });
 
+  it.each([
+    [
+      'the page was hidden',
+      () => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => 'hidden',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+        Reflect.deleteProperty(document, 'visibilityState');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+    [
+      'calibration lapsed',
+      () => {
+        fire('deviceorientation', { webkitCompassHeading: 40, webkitCompassAccuracy: -1 });
+      },
+    ],
+  ])('hands over no heading from before %s', async (_name, meanwhile) => {
+    const compass = new WebCompass(window, fixed(), () => 0);
+    compass.start();
+    fire('deviceorientation', { webkitCompassHeading: 40 });
+    meanwhile();
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    compass.declinationReady();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(readings).toEqual([]);
+  });
+
   it('counts the wait for a first reading from start-up, and a late subscriber does not restart it', () => {
-    const compass = new WebCompass(window, new LastFix(), () => 0);
+    const compass = new WebCompass(window, fixed(), () => 0);
     compass.start();
     vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
     compass.readings().listen(() => undefined);
@@ -271,7 +319,7 @@ describe('a page opened hidden', () => {
     vi.useFakeTimers();
     let state: DocumentVisibilityState = 'hidden';
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-    const compass = new WebCompass(window, new LastFix(), () => 0);
+    const compass = new WebCompass(window, fixed(), () => 0);
     compass.start();
     vi.advanceTimersByTime(MISSING_AFTER_MS);
     state = 'visible';

@@ -17,7 +17,9 @@ async function freshCompass() {
   const { WebCompass } = await import('../../../src/platform/compass');
   const { LastFix } = await import('../../../src/platform/last_fix');
   const kit = await import('../../../src/platform/lazy_heading_kit');
-  const compass = new WebCompass(window, new LastFix(), () => 0);
+  const lastFix = new LastFix();
+  lastFix.set(21.4, 39.8);
+  const compass = new WebCompass(window, lastFix, () => 0);
   const readings: CompassReading[] = [];
   const subscription = compass.readings().listen((r) => readings.push(r));
   return { compass, readings, subscription, kit };
