@@ -1,5 +1,8 @@
 // The few stream pieces the app needs, in place of a reactive library: a subject that holds its
 // latest value, one that replays its latest item to a late subscriber, and a leading-edge throttle.
+import { globalTimers, type Timers } from './timers';
+
+export type { Timers } from './timers';
 
 export interface Subscription {
   unsubscribe(): void;
@@ -56,18 +59,6 @@ export class ReplaySubject<T> {
     return { unsubscribe: () => this.listeners.delete(listener) };
   }
 }
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
 
 /**
  * Passes an item on when no window is open and opens one of `windowMs`; items inside the window

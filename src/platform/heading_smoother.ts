@@ -3,6 +3,7 @@
 // readings so that a steady turn lags by SMOOTHING_MS whatever the sensor's rate: less than one
 // frame at 60 Hz. A jump is no tremor and passes at once; when the sensor falls quiet, the last
 // reading itself is delivered, so no average is ever left standing short of where the phone points.
+import { globalTimers, type Timers } from '../common/timers';
 import { normaliseDegrees } from './angles';
 import type { CompassReading } from './types';
 
@@ -15,32 +16,24 @@ export const SETTLE_MS = 34;
 
 const RAD = Math.PI / 180;
 
-export interface Timers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
-
 export class HeadingSmoother {
   private x = 0;
   private y = 0;
   private at: number | null = null;
+  /** The one settle timer; readings in between only move its due time (60 of them a second). */
   private settle: unknown = null;
+  private settleAt = 0;
+  private unsettled: { reading: CompassReading; rx: number; ry: number } | null = null;
 
   constructor(
     private readonly deliver: (reading: CompassReading) => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Timers = globalTimers,
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** One reading taken at `atMs` (any monotonic clock in milliseconds). */
   push(reading: CompassReading, atMs: number): void {
-    this.cancelSettle();
+    this.unsettled = null;
     const rx = Math.cos(reading.heading * RAD);
     const ry = Math.sin(reading.heading * RAD);
     const previous = this.at;
@@ -61,16 +54,30 @@ export class HeadingSmoother {
     const heading = Math.abs(mean - reading.heading) < 1e-9 ? reading.heading : mean;
     this.deliver({ ...reading, heading });
     if (heading === reading.heading) return;
-    this.settle = this.timers.set(() => {
-      this.settle = null;
-      this.snapTo(reading, rx, ry);
-    }, SETTLE_MS);
+    this.unsettled = { reading, rx, ry };
+    this.settleAt = this.now() + SETTLE_MS;
+    if (this.settle === null) this.armSettle(SETTLE_MS);
   }
 
   /** Forgets the average: the next reading is delivered as it is. */
   reset(): void {
     this.cancelSettle();
     this.at = null;
+  }
+
+  private armSettle(ms: number): void {
+    this.settle = this.timers.setTimeout(() => {
+      this.settle = null;
+      const last = this.unsettled;
+      if (last === null) return;
+      const left = this.settleAt - this.now();
+      if (left > 0) {
+        this.armSettle(left);
+        return;
+      }
+      this.unsettled = null;
+      this.snapTo(last.reading, last.rx, last.ry);
+    }, ms);
   }
 
   private snapTo(reading: CompassReading, rx: number, ry: number): void {
@@ -80,7 +87,8 @@ export class HeadingSmoother {
   }
 
   private cancelSettle(): void {
-    if (this.settle !== null) this.timers.clear(this.settle);
+    if (this.settle !== null) this.timers.clearTimeout(this.settle);
     this.settle = null;
+    this.unsettled = null;
   }
 }

@@ -143,3 +143,33 @@ describe('smoothing the heading', () => {
     expect(out.at(-1)).toBe(112);
   });
 });
+
+describe('the settle timer under a steady stream', () => {
+  it('is set a few times a second at most, not once per reading, and still settles on the last', () => {
+    let sets = 0;
+    let clears = 0;
+    const timers = {
+      setTimeout: (run: () => void, ms: number) => {
+        sets++;
+        return setTimeout(run, ms);
+      },
+      clearTimeout: (handle: unknown) => {
+        clears++;
+        clearTimeout(handle as ReturnType<typeof setTimeout>);
+      },
+    };
+    const out: number[] = [];
+    const smoother = new HeadingSmoother((r) => out.push(r.heading), timers);
+    // One second of a slow turn at 60 Hz: every reading is smoothed, none settles on its own.
+    for (let i = 0; i < 60; i++) {
+      smoother.push({ heading: 100 + i * 0.5 }, i * FRAME_MS);
+      vi.advanceTimersByTime(FRAME_MS);
+    }
+    expect(sets).toBeLessThanOrEqual(60 / 2);
+    expect(clears).toBe(0);
+    const last = 100 + 59 * 0.5;
+    expect(out.at(-1)).not.toBe(last);
+    vi.advanceTimersByTime(SETTLE_MS);
+    expect(out.at(-1)).toBe(last);
+  });
+});

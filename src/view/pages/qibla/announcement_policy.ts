@@ -5,6 +5,7 @@
 // than one phrase per 2 seconds. Bands of hysteresis keep a trembling hand from flipping the words
 // at the near edge and at the back, where left and right meet. Colours and vibration do not go
 // through here: they follow the exact angle.
+import { globalTimers, type Timers } from '../../../common/timers';
 
 /** The signed angle to turn (right positive), or a plain sentence such as a status line. */
 export type AnnouncementInput =
@@ -29,18 +30,6 @@ interface Phrase {
 
 const spoken = (p: Phrase): string =>
   p.degrees === null ? p.words : `${p.degrees} degrees ${p.words}`;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const globalTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => {
-    clearTimeout(handle as ReturnType<typeof setTimeout>);
-  },
-};
 
 export class AnnouncementPolicy {
   private near = false;
