@@ -165,7 +165,8 @@ describe('the settle timer under a steady stream', () => {
       smoother.push({ heading: 100 + i * 0.5 }, i * FRAME_MS);
       vi.advanceTimersByTime(FRAME_MS);
     }
-    expect(sets).toBeLessThanOrEqual(60 / 2);
+    // Re-armed only when it fires, for what is left of the wait: about one per 25 ms.
+    expect(sets).toBeLessThanOrEqual(42);
     expect(clears).toBe(0);
     const last = 100 + 59 * 0.5;
     expect(out.at(-1)).not.toBe(last);
