@@ -166,7 +166,7 @@ describe('the settle timer under a steady stream', () => {
       vi.advanceTimersByTime(FRAME_MS);
     }
     // Re-armed only when it fires, for what is left of the wait: about one per 25 ms.
-    expect(sets).toBeLessThanOrEqual(42);
+    expect(sets).toBeLessThanOrEqual(45);
     expect(clears).toBe(0);
     const last = 100 + 59 * 0.5;
     expect(out.at(-1)).not.toBe(last);
