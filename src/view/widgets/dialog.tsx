@@ -31,6 +31,14 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
   const title = useRef<HTMLHeadingElement>(null);
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
+  // Every way out (Escape, the browser's own close, a tap beside it, the button) ends here, and the
+  // owner hears of it once: Escape may reach both the page's key handler and the browser's close.
+  const closed = useRef(false);
+  const close = useRef(() => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose.current();
+  });
 
   useEffect(() => {
     const dialog = box.current;
@@ -45,14 +53,14 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
     // The browser closes a modal dialog by itself on Escape (or a back gesture): the owner must
     // then drop it too.
     const onNativeClose = (): void => {
-      if (!leaving) onClose.current();
+      if (!leaving) close.current();
     };
     // Heard on the whole document as well: where the browser has no modal dialog, a tap on the
     // dialog's text leaves focus on the body, and Escape must still close it.
     const onEscape = (event: KeyboardEvent): void => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
-      onClose.current();
+      close.current();
     };
     dialog?.addEventListener('close', onNativeClose);
     document.addEventListener('keydown', onEscape);
@@ -95,7 +103,7 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
         // The dialog box itself has no padding: a click on it, off its content, hit the backdrop.
         const dialog = event.currentTarget;
         if (event.target === dialog && outside(dialog.getBoundingClientRect(), event)) {
-          onClose.current();
+          close.current();
         }
       }}
     >
@@ -109,7 +117,7 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
             type="button"
             class="text-button"
             onClick={() => {
-              onClose.current();
+              close.current();
             }}
           >
             Close
