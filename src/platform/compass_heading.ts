@@ -3,6 +3,7 @@
 
 import { finite, normaliseDegrees } from './angles';
 import { holdFor, tiltOf, type Hold, type HoldState } from './hand_hold';
+import { rotationOf } from './rotation';
 import type { CompassReading } from './types';
 
 const RAD = Math.PI / 180;
@@ -36,18 +37,13 @@ export function headingFromOrientation(
   screenAngle: number,
   hold: Hold,
 ): number | null {
-  const cA = Math.cos(alpha * RAD);
-  const sA = Math.sin(alpha * RAD);
-  const cB = Math.cos(beta * RAD);
-  const sB = Math.sin(beta * RAD);
-  const cG = Math.cos(gamma * RAD);
-  const sG = Math.sin(gamma * RAD);
   // The axis in device coordinates: the screen's top, or the way out of the back (minus z).
   const [vx, vy, vz] =
     hold === 'flat' ? [Math.sin(screenAngle * RAD), Math.cos(screenAngle * RAD), 0] : [0, 0, -1];
-  // Rows 1 and 2 of the rotation matrix R = Rz(alpha) Rx(beta) Ry(gamma): east and north parts.
-  const east = (cA * cG - sA * sB * sG) * vx - cB * sA * vy + (cG * sA * sB + cA * sG) * vz;
-  const north = (cG * sA + cA * sB * sG) * vx + cA * cB * vy + (sA * sG - cA * cG * sB) * vz;
+  // Its east and north parts: rows 1 and 2 of the rotation.
+  const [e, n] = rotationOf(alpha, beta, gamma);
+  const east = e[0] * vx + e[1] * vy + e[2] * vz;
+  const north = n[0] * vx + n[1] * vy + n[2] * vz;
   if (Math.hypot(east, north) < 1e-6) return null;
   return normaliseDegrees(Math.atan2(east, north) / RAD);
 }

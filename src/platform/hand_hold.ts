@@ -3,6 +3,8 @@
 // gives a meaningful heading at all. Thresholds have a margin on the way back, so a hand that
 // shakes near one of them does not make the answer flip to and fro.
 
+import { rotationOf } from './rotation';
+
 const RAD = Math.PI / 180;
 
 export type Hold = 'flat' | 'upright';
@@ -37,16 +39,10 @@ export interface Tilt {
  * from the orientation's beta and gamma. Only the direction of gravity enters, so it needs no north.
  */
 export function tiltOf(beta: number, gamma: number, screenAngle: number): Tilt {
-  const cB = Math.cos(beta * RAD);
-  const sB = Math.sin(beta * RAD);
-  const sG = Math.sin(gamma * RAD);
-  const cG = Math.cos(gamma * RAD);
   const sT = Math.sin(screenAngle * RAD);
   const cT = Math.cos(screenAngle * RAD);
-  // The world's up in device coordinates is the last row of R = Rz(alpha) Rx(beta) Ry(gamma).
-  const upX = -cB * sG;
-  const upY = sB;
-  const upZ = cB * cG;
+  // The world's up in device coordinates is the last row of R, whatever alpha is.
+  const [upX, upY, upZ] = rotationOf(0, beta, gamma)[2];
   // Its parts along the screen's top, the screen's right and the screen's normal.
   const alongTop = upX * sT + upY * cT;
   const alongRight = upX * cT - upY * sT;
