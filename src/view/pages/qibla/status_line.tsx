@@ -4,7 +4,7 @@ import type { ComponentChildren } from 'preact';
 import type { CompassStatus, ScreenServices } from '../../../platform/screen_services';
 import { useSubject } from '../../hooks/use_subject';
 import type { QiblaState } from './qibla.state';
-import { noKitNews, noLocationNews, noModelNews } from './no_news';
+import { noCityNews, noKitNews, noLocationNews, noModelNews } from './no_news';
 import { statusText } from './status_texts';
 
 export function useStatusText(
@@ -12,9 +12,12 @@ export function useStatusText(
   compass: CompassStatus,
   screen: ScreenServices,
 ): string | null {
-  const location = useSubject(screen.locationProgress ?? noLocationNews);
+  const progress = useSubject(screen.locationProgress ?? noLocationNews);
   const model = useSubject(screen.modelProgress ?? noModelNews);
   const kit = useSubject(screen.headingKitProgress ?? noKitNews);
+  // A chosen city stands in for the fix: how the GPS fares says nothing about it.
+  const city = useSubject(screen.cityChoice?.chosen ?? noCityNews);
+  const location = city !== null ? 'fixed' : progress;
   return statusText({ state, compass, location, model, kit });
 }
 
