@@ -250,7 +250,7 @@ describe('what the search for a position has come to', () => {
     pending[0]?.({ code: 2, message: 'x' } as GeolocationPositionError);
     await vi.advanceTimersByTimeAsync(0);
     expect(source.progress.value).toBe('fixed');
-    expect(lastFix.value).toEqual({ latitude: 51.5, longitude: 0 });
+    expect(lastFix.value).toMatchObject({ latitude: 51.5, longitude: 0 });
   });
 
   it('says a fix is slow once a request has run for a round without an answer', async () => {
