@@ -7,6 +7,7 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { launchBrowser } from './bench/browser.mjs';
 import { detailsSheetRows } from './bench/details_sheet.mjs';
+import { openBareCompass } from './bench/bare_tab.mjs';
 import { stillBusyShare, soak } from './bench/idle.mjs';
 import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
@@ -153,17 +154,23 @@ try {
   );
   await session.context.close();
 
-  log('60 Hz readings at CPU 4× (3 rounds of 600)');
-  const slow = await openCompass(browser, server.url, { network: false, cpu: true });
+  // Measured as a phone runs the page, with no DevTools console attached (see bench/bare_tab.mjs).
+  log('60 Hz readings at CPU 4× (3 rounds of 600), no console attached');
+  const slow = await openBareCompass(browser, server.url, { network: false, cpu: true });
   const rr = await readingRounds(slow, { rounds: 3, count: 600 });
-  await slow.context.close();
+  await slow.close();
+  // The same through Playwright, whose console domain serialises every log line to the driver.
+  log('60 Hz readings at CPU 4× (1 round of 600), Playwright attached');
+  const driven = await openCompass(browser, server.url, { network: false, cpu: true });
+  const rd = await readingRounds(driven, { rounds: 1, count: 600 });
+  await driven.context.close();
   const worst = (key, pick) => pick(...rr.rounds.map((x) => x[key]));
   const each = (key, f) => rr.rounds.map((x) => f(x[key])).join(', ');
   rows.push(
     row('CPU 4×, 60 Hz: readings handled (worst round)', worst('handled', Math.min) * 100, 99, {
       unit: ' %',
       atLeast: true,
-      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent`,
+      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent; a tab with no console attached, as on a phone`,
     }),
     row(
       'CPU 4×, 60 Hz: main thread per reading (worst round)',
@@ -179,6 +186,11 @@ try {
       unit: ' ms',
       note: `rounds ${each('p95', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms; p50 ${each('p50', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms`,
     }),
+    info(
+      'CPU 4×, 60 Hz, Playwright attached: main thread per reading',
+      `${rd.rounds[0]?.msPerReading.toFixed(2)} ms`,
+      `${((rd.rounds[0]?.handled ?? 0) * 100).toFixed(1)} % handled; its console domain makes each log line cost what no phone pays`,
+    ),
   );
 } finally {
   await browser.close();

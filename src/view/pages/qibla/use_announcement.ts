@@ -1,5 +1,5 @@
 // The text of the screen's live region: what the announcement policy last chose to say.
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { AnnouncementPolicy, type AnnouncementInput } from './announcement_policy';
 
 export function useAnnouncement(input: AnnouncementInput | null): string {
@@ -7,8 +7,10 @@ export function useAnnouncement(input: AnnouncementInput | null): string {
   const policy = useRef<AnnouncementPolicy | null>(null);
   policy.current ??= new AnnouncementPolicy(setSaid);
   useEffect(() => () => policy.current?.dispose(), []);
-  // Offered on every change; the policy itself decides whether it is worth a word.
-  useEffect(() => {
+  // Offered on every change; the policy itself decides whether it is worth a word. The angle
+  // changes with nearly every compass reading: a layout effect runs in the same commit, where a
+  // passive one would ask the browser for a frame and a timer each time.
+  useLayoutEffect(() => {
     policy.current?.update(input);
   }, [input?.degrees, input?.text]);
   return said;
