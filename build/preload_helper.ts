@@ -1,6 +1,7 @@
 // Vite's own loader for lazy chunks preloads the scripts they import and links their stylesheets;
 // it costs 1.4 KB gzip of the first load. With module preloading off (every browser with service
 // workers fetches a module's imports itself), only the stylesheets are left to link: this does that.
+// The chunk's script is fetched beside its stylesheets rather than after them.
 // Like Vite's, it tells a failed chunk or stylesheet with a cancelable `vite:preloadError` event on
 // the window, whose payload is the error, and rethrows unless a listener prevents it.
 import type { Plugin } from 'vite';
@@ -28,8 +29,12 @@ const failed = (error) => {
   window.dispatchEvent(event);
   if (!event.defaultPrevented) throw error;
 };
-export const __vitePreload = (load, deps) =>
-  Promise.all(
+export const __vitePreload = (load, deps) => {
+  // The script is asked for at once, beside its stylesheets, not after them: one round trip
+  // instead of two. It is handed over once both are in, so nothing renders unstyled.
+  const script = load();
+  script.catch(() => undefined);
+  return Promise.all(
     (deps || []).map((dep) => {
       if (!dep.endsWith('.css')) return undefined;
       const href = ${JSON.stringify(base)} + dep;
@@ -47,12 +52,13 @@ export const __vitePreload = (load, deps) =>
       }));
     }),
   ).then(
-    () => load().catch(failed),
+    () => script.catch(failed),
     (error) => {
       failed(error);
-      return load().catch(failed);
+      return script.catch(failed);
     },
   );
+};
 `;
     },
   };
