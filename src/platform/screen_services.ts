@@ -66,4 +66,6 @@ export interface ScreenServices {
   readonly position?: { readonly value: Position | null } | undefined;
   /** The fix the bearing came from, with its source and accuracy, for the details sheet. */
   readonly fix?: BehaviorSubject<FixDetails | null> | undefined;
+  /** Starts the app afresh, as a new visit would: nothing measured before is kept on screen. */
+  readonly startOver?: (() => void) | undefined;
 }

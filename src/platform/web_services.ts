@@ -97,5 +97,8 @@ export function createWebServices(win: Window = window): WebServices {
     cityChoice,
     position: lastFix,
     fix: lastFix,
+    startOver: () => {
+      win.location.reload();
+    },
   };
 }

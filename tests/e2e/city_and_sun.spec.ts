@@ -78,6 +78,15 @@ test('a location round that fails offers a city in its status line', async ({ pa
     .click();
   await expect(page.locator('.place-text')).toHaveText('Karachi', { timeout: 15_000 });
   await expect(page.getByTestId('status-line')).not.toContainText('Location is off');
+
+  // Back to a GPS that still finds nothing: the city's bearing and name leave with it, rather
+  // than stand there as if they were where the user is.
+  await page.getByRole('button', { name: 'Use my location' }).click();
+  await expect(line).toContainText('Location is off or unavailable', { timeout: 15_000 });
+  await expect(page.locator('.place-text')).not.toHaveText('Karachi');
+  await expect(page.getByTestId('angle-column')).toBeEmpty();
+  await expect(page.getByText(/Qibla is \d+° from north/)).toHaveCount(0);
+  await expect(page.getByTestId('qibla-panel')).toHaveAttribute('data-near', 'false');
   expect(w.errors).toEqual([]);
 });
 

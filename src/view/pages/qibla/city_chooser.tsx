@@ -1,6 +1,7 @@
 // The way to a Qibla without the device's location: "Choose a city" opens the search (fetched on
 // demand, with its index); a chosen city becomes the location and the page starts again, and
-// "Use my location" goes back to the device's own.
+// "Use my location" goes back to the device's own, starting afresh: the city's bearing and name
+// must not stay up looking like the GPS's while a fix is sought, or when none ever comes.
 import { useEffect, useState } from 'preact/hooks';
 import type { ChosenCity } from '../../../city/chosen_city';
 import { locator, ScreenServicesKey } from '../../../locator';
@@ -66,12 +67,17 @@ export function ChooseCityButton(props: {
 
 /** Shown while a chosen city stands in for the location. */
 export function UseMyLocationButton(props: { class?: string }): preact.JSX.Element | null {
-  const choice = cityChoice();
+  const screen = locator.get(ScreenServicesKey);
+  const choice = screen.cityChoice;
   if (choice === undefined) return null;
-  return <UseMyLocation choice={choice} class={props.class} />;
+  return <UseMyLocation choice={choice} startOver={screen.startOver} class={props.class} />;
 }
 
-function UseMyLocation(props: { choice: CityChoice; class?: string | undefined }) {
+function UseMyLocation(props: {
+  choice: CityChoice;
+  startOver: (() => void) | undefined;
+  class?: string | undefined;
+}) {
   const city = useSubject(props.choice.chosen);
   if (city === null) return null;
   return (
@@ -80,7 +86,10 @@ function UseMyLocation(props: { choice: CityChoice; class?: string | undefined }
       class={props.class ?? 'text-button'}
       onClick={() => {
         props.choice.clear();
-        restartPage();
+        // The state holds the city's bearing and name; a new start is the one way to a screen
+        // that claims nothing until the device's own fix is in.
+        if (props.startOver !== undefined) props.startOver();
+        else restartPage();
       }}
     >
       Use my location
