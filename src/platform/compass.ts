@@ -6,7 +6,7 @@
 import { finite, normaliseDegrees, screenAngleOf } from './angles';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
 import { CompassStatusMachine } from './compass_status';
-import type { CompassSensor } from './details_sources';
+import { sameSensor, type CompassSensor } from './details_sources';
 import type { HeadingSmoother } from './heading_smoother';
 import type { LastFix, Position } from './last_fix';
 import { headingKit, kitProgress, loadHeadingKit } from './lazy_heading_kit';
@@ -153,12 +153,15 @@ export class WebCompass implements CompassService, CompassControl {
    */
   private deliver(magnetic: CompassReading, to: Iterable<Subscriber> = this.subscribers): void {
     const declination = this.declinationNow();
-    this.sensor.next({
+    const sensor: CompassSensor = {
       ios: this.fromIos,
       accuracy: magnetic.accuracy,
       // Before a fix nothing is corrected: no declination is in use yet.
       declinationDegrees: this.lastFix.value ? declination : null,
-    });
+    };
+    // Readings come 60 times a second and almost never change the sensor: the details sheet
+    // hears only of a change, not of every reading.
+    if (!sameSensor(this.sensor.value, sensor)) this.sensor.next(sensor);
     if (declination === null) return;
     const reading = { ...magnetic, heading: normaliseDegrees(magnetic.heading + declination) };
     for (const subscriber of [...to]) subscriber(reading);

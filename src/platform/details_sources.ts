@@ -20,3 +20,13 @@ export interface CompassSensor {
   /** Degrees east added to the magnetic heading to make it true; null before a fix. */
   readonly declinationDegrees: number | null;
 }
+
+/** The same description, field by field: a reading that changes nothing need tell nobody. */
+export function sameSensor(a: CompassSensor | null, b: CompassSensor | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.ios === b.ios &&
+    Object.is(a.accuracy ?? null, b.accuracy ?? null) &&
+    Object.is(a.declinationDegrees, b.declinationDegrees)
+  );
+}

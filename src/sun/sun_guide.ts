@@ -2,6 +2,7 @@
 // Qibla now, when today it stands exactly in the Qibla direction or behind it (the shadow then
 // points to the Qibla), and when it rises if it is down. Times are local to the given time zone.
 import { getPosition, getTimes } from 'suncalc';
+import { routeFrom } from '../common/great_circle';
 import { computeKaabaAngle } from '../common/kaaba_angle';
 import { clockTime, dayBounds } from './local_time';
 
@@ -16,9 +17,6 @@ export interface SunGuide {
 
 export const outdoorsText = 'Works outdoors, where you can see the sun or your shadow.';
 
-const KAABA = { latitude: 21.4225, longitude: 39.8262 };
-/** Closer than this there is no direction left to find. */
-const AT_KAABA_KM = 0.1;
 /** Above this the sun is too near the zenith for its direction to be read by eye. */
 const OVERHEAD_DEGREES = 85;
 const SCAN_STEP_MS = 2 * 60_000;
@@ -27,16 +25,6 @@ const SCAN_STEP_MS = 2 * 60_000;
 export function turn(a: number, b: number): number {
   const d = (((b - a) % 360) + 360) % 360;
   return d > 180 ? d - 360 : d;
-}
-
-function distanceKm(latitude: number, longitude: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (KAABA.latitude - latitude) * rad;
-  const dLon = (KAABA.longitude - longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(latitude * rad) * Math.cos(KAABA.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 function nowSentence(sunAzimuth: number, qibla: number): string {
@@ -119,12 +107,22 @@ export function sunGuide(
   nowMs: number,
   timeZone?: string,
 ): SunGuide {
-  if (distanceKm(latitude, longitude) < AT_KAABA_KM)
+  // The same places as the details sheet: where it says there is no direction, none is given here.
+  const route = routeFrom(latitude, longitude);
+  if (route.kind === 'at-kaaba')
     return {
       now: 'You are at the Kaaba itself: there is no direction to find.',
       times: [],
       outdoors: false,
     };
+  if (route.kind === 'antipode')
+    return {
+      now: 'You are at the point opposite the Kaaba: every direction leads to it, so the sun has none to show.',
+      times: [],
+      outdoors: false,
+    };
+  // A pole is no such place for the sun: its bearing and the Qibla's are both taken from the
+  // meridian of the fix, so the turn between them still holds where every direction is south.
   const qibla = (computeKaabaAngle(latitude, longitude) + 360) % 360;
   const sun = getPosition(new Date(nowMs), latitude, longitude);
   const { end } = dayBounds(nowMs, timeZone);

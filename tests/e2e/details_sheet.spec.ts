@@ -139,6 +139,31 @@ test('compass readings re-render the sheet but never redraw the map', async ({ p
   ).toBe(0);
 });
 
+test('the sheet follows the compass when its sensor or its accuracy changes', async ({
+  page,
+  context,
+}) => {
+  const h = await prepare(page, context);
+  await openOnGoodRoad(page, h);
+  const compass = async (): Promise<string | undefined> => (await figures(page)).Compass;
+  await expect.poll(compass).toBe('absolute orientation sensor');
+  // iOS's own compass heading, with the accuracy it reports, in place of the emulated sensor.
+  const ios = (accuracy: number): Promise<void> =>
+    page.evaluate((degrees) => {
+      for (let i = 0; i < 30; i++) {
+        const e = new DeviceOrientationEvent('deviceorientationabsolute', { beta: 0, gamma: 0 });
+        Object.defineProperty(e, 'webkitCompassHeading', { value: 50 + (i % 3) });
+        Object.defineProperty(e, 'webkitCompassAccuracy', { value: degrees });
+        window.dispatchEvent(e);
+      }
+    }, accuracy);
+  await ios(15);
+  await expect.poll(compass).toBe('iOS compass, ±15°');
+  await ios(30);
+  await expect.poll(compass).toBe('iOS compass, ±30°');
+  expect(h.pageErrors).toEqual([]);
+});
+
 test('opened before there is a fix, the sheet says "not known yet" and never NaN', async ({
   page,
   context,

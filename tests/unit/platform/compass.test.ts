@@ -3,6 +3,7 @@ import { MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
 import { SETTLE_MS } from '../../../src/platform/heading_smoother';
 import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
 import { LastFix } from '../../../src/platform/last_fix';
+import type { CompassSensor } from '../../../src/platform/details_sources';
 import type { CompassReading } from '../../../src/platform/types';
 
 const fire = (type: string, fields: Record<string, unknown>): void => {
@@ -207,6 +208,44 @@ describe('the compass over orientation events', () => {
     compass.readings().listen((r) => readings.push(r));
     await vi.advanceTimersByTimeAsync(0);
     expect(readings.map((r) => r.heading)).toEqual([expect.closeTo(23.1, 6)]);
+  });
+
+  it('tells of the sensor once per change, not once per reading', () => {
+    const lastFix = new LastFix();
+    lastFix.set(-33.9, 18.4);
+    // Cape Town's declination; London's is near nothing.
+    const compass = new WebCompass(window, lastFix, (latitude) => (latitude < 0 ? -26.9 : 1.2));
+    const readings: CompassReading[] = [];
+    compass.readings().listen((r) => readings.push(r));
+    const told: (CompassSensor | null)[] = [];
+    compass.sensor.subscribe((s) => told.push(s));
+    const readingsOf = (count: number, fields: Record<string, unknown>): void => {
+      for (let i = 0; i < count; i++) {
+        fire('deviceorientation', fields);
+        vi.advanceTimersByTime(16);
+      }
+    };
+    readingsOf(100, { alpha: 310, beta: 0, gamma: 0, absolute: true });
+    expect(readings).toHaveLength(100);
+    const absolute = { ios: false, accuracy: undefined, declinationDegrees: -26.9 };
+    expect(told).toEqual([null, absolute]);
+    // A turn is a new heading from the same sensor.
+    for (const alpha of [300, 290, 280])
+      readingsOf(1, { alpha, beta: 0, gamma: 0, absolute: true });
+    expect(told).toHaveLength(2);
+    // Then what the sheet shows does change: iOS's compass, its accuracy, the declination.
+    readingsOf(50, { webkitCompassHeading: 50, webkitCompassAccuracy: 15 });
+    const ios = { ios: true, accuracy: 15, declinationDegrees: -26.9 };
+    readingsOf(50, { webkitCompassHeading: 50, webkitCompassAccuracy: 30 });
+    lastFix.set(51.5, -0.13);
+    readingsOf(50, { webkitCompassHeading: 50, webkitCompassAccuracy: 30 });
+    expect(told).toEqual([
+      null,
+      absolute,
+      ios,
+      { ...ios, accuracy: 30 },
+      { ...ios, accuracy: 30, declinationDegrees: 1.2 },
+    ]);
   });
 });
 

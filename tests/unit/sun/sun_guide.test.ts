@@ -1,6 +1,7 @@
 import { getPosition } from 'suncalc';
 import { describe, expect, it } from 'vitest';
 import { clockTime, dayBounds } from '../../../src/sun/local_time';
+import { KAABA, routeFrom } from '../../../src/common/great_circle';
 import { computeKaabaAngle } from '../../../src/common/kaaba_angle';
 import { sunGuide, turn } from '../../../src/sun/sun_guide';
 import { noaaAzimuth } from './noaa_reference';
@@ -153,6 +154,39 @@ describe('the sun guide', () => {
     const g = sunGuide(78.2232, 15.6267, at('2026-06-21T23:00:00Z'), 'Arctic/Longyearbyen');
     expect(g.outdoors).toBe(true);
     expect(g.now).toMatch(/^The sun is \d+°|^The sun stands|^The sun is opposite/);
+  });
+});
+
+describe('the sun guide and the details sheet', () => {
+  const placeSentence = {
+    'at-kaaba': 'You are at the Kaaba itself: there is no direction to find.',
+    antipode:
+      'You are at the point opposite the Kaaba: every direction leads to it, so the sun has none to show.',
+  } as const;
+  // Either side of the sheet's limit of 1 km: 0.0045° of latitude is 500 m, 0.0135° is 1.5 km.
+  it.each([
+    ['at the Kaaba', KAABA.latitude, KAABA.longitude, 'at-kaaba'],
+    ['500 m north of it', KAABA.latitude + 0.0045, KAABA.longitude, 'at-kaaba'],
+    ['1.5 km north of it', KAABA.latitude + 0.0135, KAABA.longitude, 'line'],
+    ['at the point opposite', -KAABA.latitude, KAABA.longitude - 180, 'antipode'],
+    ['500 m from that point', -KAABA.latitude + 0.0045, KAABA.longitude - 180, 'antipode'],
+    ['1.5 km from that point', -KAABA.latitude + 0.0135, KAABA.longitude - 180, 'line'],
+  ] as const)('%s the sun line agrees with the sheet (%s, %s: %s)', (_name, lat, lon, kind) => {
+    expect(routeFrom(lat, lon).kind).toBe(kind);
+    // Morning at the Kaaba, night opposite it: the place is judged before the sun.
+    const guide = sunGuide(lat, lon, at('2026-06-21T06:00:00Z'), 'UTC');
+    if (kind === 'line') expect(Object.values(placeSentence)).not.toContain(guide.now);
+    else expect(guide).toEqual({ now: placeSentence[kind], times: [], outdoors: false });
+  });
+
+  it('at the North Pole still guides: the sun stands in the Qibla over the Kaaba meridian', () => {
+    // Every direction there is south; the Kaaba's is the one along 39.8° E, which the sun crosses
+    // at Mecca's solar noon, ≈ 09:22 UTC at midsummer.
+    for (const lon of [0, 77, -140]) {
+      const g = sunGuide(90, lon, at('2026-06-21T06:00:00Z'), 'UTC');
+      expect(g.outdoors).toBe(true);
+      expect(g.times[0]).toMatch(/^The sun stands in the Qibla direction at 09:2[0-4]\.$/);
+    }
   });
 });
 
