@@ -1,20 +1,31 @@
 // Builds the city-name index for the search from GeoNames' populated places: towns of 5,000 people
 // or more and every capital and first-level seat, largest first, with ASCII spellings and, for the
-// larger places, a few Latin-script alternate names ("Cologne" for Köln). First-level regions are
-// named where GeoNames' region code is the ISO one that country-region-data names.
+// larger places, the Latin-script alternate names that answer the most spellings ("Makkah" for
+// Mecca, "Bombay" for Mumbai). First-level regions are named where GeoNames' region code is the
+// ISO one that country-region-data names.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { foldName } from '../src/city/fold';
+import { pickAlternates } from './city_alternates';
 import { formatCityIndex, type CityEntry } from '../src/city/city_index_format';
 import { sourcePath } from './gazetteer_source';
 
 export const CITY_MIN_POPULATION = 5000;
 /** Places in the head file: its brotli size stays under the first-results budget. */
 export const HEAD_PLACES = 5000;
-/** Only the larger places carry alternate names; each has at most this many spellings. */
-const ALTERNATES_FOR = 20_000;
-const MAX_SPELLINGS = 6;
+/**
+ * Only the larger places carry alternate names, and the largest the most (they are the ones known
+ * abroad by other names): a place ranked below a bound has at most that many spellings.
+ */
+const SPELLINGS_BY_RANK: readonly (readonly [rank: number, spellings: number])[] = [
+  [1000, 20],
+  [20_000, 6],
+];
+
+function spellingsAt(rank: number): number {
+  return SPELLINGS_BY_RANK.find(([below]) => rank < below)?.[1] ?? 0;
+}
 
 const excluded = new Set(['PPLX', 'PPLH', 'PPLQ', 'PPLW', 'PPLCH']);
 const seats = new Set(['PPLC', 'PPLA']);
@@ -120,20 +131,10 @@ function readRows(root: string): Row[] {
   return rows.sort((a, b) => b.population - a.population);
 }
 
-/** Latin-script spellings that fold to something new; the rest of the world's scripts cost too much. */
-function withAlternates(row: Row): CityEntry {
-  const names = [...row.entry.names];
-  const seen = new Set(names.map(foldName));
-  for (const alternate of row.alternates) {
-    if (names.length >= MAX_SPELLINGS) break;
-    const folded = foldName(alternate);
-    // Codes (airport and UN/LOCODE) are capitals only; they are not what anyone types for a town.
-    const code = /^[A-Z0-9]+$/.test(alternate.trim());
-    if (code || folded.length < 4 || !/^[a-z0-9 ]+$/.test(folded) || seen.has(folded)) continue;
-    seen.add(folded);
-    names.push(alternate.trim());
-  }
-  return { ...row.entry, names };
+function withAlternates(row: Row, rank: number): CityEntry {
+  const max = spellingsAt(rank);
+  if (max <= row.entry.names.length) return row.entry;
+  return { ...row.entry, names: pickAlternates(row.entry.names, row.alternates, max) };
 }
 
 /** The largest places of each country, which a namesake is placed near. */
@@ -203,9 +204,7 @@ export interface CityIndexFiles {
 }
 
 export function buildCityIndex(root: string): CityIndexFiles {
-  const entries = tellNamesakesApart(
-    readRows(root).map((row, i) => (i < ALTERNATES_FOR ? withAlternates(row) : row.entry)),
-  );
+  const entries = tellNamesakesApart(readRows(root).map((row, i) => withAlternates(row, i)));
   return {
     head: formatCityIndex(entries.slice(0, HEAD_PLACES)),
     rest: formatCityIndex(entries.slice(HEAD_PLACES)),

@@ -10,7 +10,12 @@ import { CITY_INDEX_FILES } from '../src/city/city_index_format';
 import { buildCityIndex, type CityIndexFiles } from './city_index';
 import { sourcePath } from './gazetteer_source';
 
-const inputs = ['build/city_index.ts', 'src/city/fold.ts', 'src/city/city_index_format.ts'];
+const inputs = [
+  'build/city_index.ts',
+  'build/city_alternates.ts',
+  'src/city/fold.ts',
+  'src/city/city_index_format.ts',
+];
 
 function loadCityIndex(root: string): CityIndexFiles {
   const hash = createHash('sha256');

@@ -11,6 +11,7 @@ const brotli = (text: string): number =>
 
 const typed = [
   'karachi',
+  'makkah',
   'sao paulo',
   'springfield',
   'koln',

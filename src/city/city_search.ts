@@ -1,6 +1,10 @@
-// Finds places by name as the user types: names that begin with the query first, then names with a
-// word that begins with it, larger places first within each group; accents, case and punctuation
-// do not matter. Entries are kept largest first, so the first matches found are the best ones.
+// Finds places by name as the user types: places whose own name begins with the query first (or
+// that are known by exactly what was typed: "Bombay"), then places with another spelling that
+// begins with it, then names with a word that begins with it, larger places first within each
+// group; accents, case and punctuation do not matter. A big city's many spellings thus do not push
+// the towns that bear the typed letters in their own name out of a short query's list ("Kara" is
+// Karachi and Karaj before Caracas). Entries are kept largest first, so the first matches found
+// are the best ones.
 import type { CityEntry } from './city_index_format';
 import { foldName } from './fold';
 
@@ -15,6 +19,21 @@ export function isSearchable(query: string): boolean {
     Array.from(foldName(query.slice(0, MAX_QUERY_CHARS)).replace(/ /g, '')).length >=
     MIN_QUERY_LETTERS
   );
+}
+
+const NO_MATCH = 3;
+
+/** How well a place's folded names (its own first) answer the folded query `q`. */
+function rankOf(keys: readonly string[], q: string, word: string): number {
+  let rank = NO_MATCH;
+  for (let k = 0; k < keys.length; k++) {
+    const key = keys[k] ?? '';
+    if (key.startsWith(q)) {
+      if (k === 0 || key === q) return 0;
+      rank = 1;
+    } else if (rank === NO_MATCH && key.includes(word)) rank = 2;
+  }
+  return rank;
 }
 
 export class CityIndex {
@@ -41,29 +60,22 @@ export class CityIndex {
     if (!isSearchable(query)) return [];
     const q = foldName(query.slice(0, MAX_QUERY_CHARS));
     const word = ` ${q}`;
-    const starts: CityEntry[] = [];
-    const inside: CityEntry[] = [];
+    // By rank: the own name begins with it (or a spelling is it), another spelling begins with it,
+    // a word inside a name begins with it.
+    const groups: CityEntry[][] = [[], [], []];
+    const best = groups[0] ?? [];
     const seen = new Set<string>();
-    for (let i = 0; i < this.entries.length && starts.length < limit; i++) {
-      const keys = this.keys[i] ?? [];
-      let rank = 2;
-      for (const key of keys) {
-        if (key.startsWith(q)) {
-          rank = 0;
-          break;
-        }
-        if (rank === 2 && key.includes(word)) rank = 1;
-      }
-      if (rank === 2) continue;
+    for (let i = 0; i < this.entries.length && best.length < limit; i++) {
+      const rank = rankOf(this.keys[i] ?? [], q, word);
+      if (rank === NO_MATCH || (groups[rank]?.length ?? limit) >= limit) continue;
       const entry = this.entries[i];
       if (entry === undefined) continue;
       // GeoNames sometimes holds one town twice (as a seat and as a place): show it once.
       const id = `${entry.names[0] ?? ''}\t${entry.region}\t${entry.countryCode}`;
       if (seen.has(id)) continue;
       seen.add(id);
-      if (rank === 0) starts.push(entry);
-      else if (inside.length < limit) inside.push(entry);
+      groups[rank]?.push(entry);
     }
-    return [...starts, ...inside].slice(0, limit);
+    return groups.flat().slice(0, limit);
   }
 }

@@ -27,8 +27,13 @@ async function chooseKarachi(page: Page): Promise<void> {
   await field.pressSequentially('kara');
   const option = page.getByRole('option', { name: /^Karachi/ }).first();
   await expect(option).toContainText('Pakistan');
-  await field.press('ArrowDown');
+  // The first place is highlighted as the list appears, so Enter takes what is shown.
   await expect(field).toHaveAttribute('aria-activedescendant', /option-0$/);
+  await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  await field.press('ArrowDown');
+  await expect(field).toHaveAttribute('aria-activedescendant', /option-1$/);
+  await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'false');
+  await field.press('ArrowUp');
   await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
   await field.press('Enter');
 }
@@ -162,6 +167,81 @@ test('the search says so for bad input and never errors', async ({ page, context
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toBeHidden();
   expect(w.errors).toEqual([]);
+});
+
+test('names known in other spellings find their place: Makkah, Al Madinah, Bombay', async ({
+  page,
+  context,
+}) => {
+  const w = watch(page);
+  await context.grantPermissions(sensors);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Choose a city' }).click();
+  const field = page.getByRole('combobox', { name: 'City or town' });
+  for (const [typed, place] of [
+    ['Makkah', /^Mecca.*Saudi Arabia/],
+    ['Makkah al Mukarramah', /^Mecca/],
+    ['Mekka', /^Mecca/],
+    ['Al Madinah', /^Medina.*Saudi Arabia/],
+    ['Madinah', /^Medina.*Saudi Arabia/],
+    ['Bombay', /^Mumbai/],
+  ] as const) {
+    await field.fill(typed);
+    await expect(page.getByRole('option').first()).toHaveText(place);
+  }
+  await field.fill('Makkah');
+  await field.press('Enter');
+  await expect(page.locator('.place-text')).toHaveText('Mecca');
+  expect(w.errors).toEqual([]);
+});
+
+test.describe('without the service worker to answer for the search', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('a search that cannot be fetched says so, and the next tap fetches it', async ({
+    page,
+    context,
+  }) => {
+    const w = watch(page);
+    await context.grantPermissions(sensors);
+    await page.goto('/');
+    // The connection drops just before the tap: the search's chunk never arrives.
+    const chunk = /\/assets\/city_search_dialog-[^/]+\.(js|css)$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    const button = page.getByRole('button', { name: 'Choose a city' });
+    await button.click();
+    await expect(page.getByTestId('load-failed')).toHaveText(
+      'Could not open the city search. Check your connection and try again.',
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.unroute(chunk);
+    await button.click();
+    await expect(page.getByRole('combobox', { name: 'City or town' })).toBeFocused();
+    await expect(page.getByTestId('load-failed')).toHaveCount(0);
+    expect(w.errors).toEqual([]);
+  });
+
+  test('an index that cannot be fetched says so in the search, and "Try again" fetches it', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(sensors);
+    await page.goto('/');
+    await page.route(/\/cities\/head\.txt$/, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Choose a city' }).click();
+    const field = page.getByRole('combobox', { name: 'City or town' });
+    await field.pressSequentially('kara');
+    const status = page.getByTestId('city-status');
+    await expect(status).toHaveText(
+      'The list of places could not be loaded. Check your connection and try again.',
+    );
+    await page.unroute(/\/cities\/head\.txt$/);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(field).toBeFocused();
+    await expect(page.getByRole('option', { name: /^Karachi/ }).first()).toBeVisible();
+    await expect(status).toHaveText(/^[1-8] places? found$/);
+  });
 });
 
 test.describe('accessibility', () => {

@@ -59,6 +59,20 @@ describe('the city search', () => {
     ]);
   });
 
+  it('lists places by their own name before places by another spelling, unless that is what was typed', () => {
+    // Largest first: Mumbai and Caracas carry other spellings, the smaller towns only their own.
+    const spellings = new CityIndex([
+      place(['Mumbai', 'Bombaim', 'Bombay'], 'IN'),
+      place(['Caracas', 'Karakas'], 'VE'),
+      place(['Karaj'], 'IR'),
+      place(['Bombay Beach'], 'US'),
+    ]);
+    const found = (query: string): string[] => spellings.search(query).map((e) => e.names[0] ?? '');
+    expect(found('kara')).toEqual(['Karaj', 'Caracas']);
+    expect(found('bomba')).toEqual(['Bombay Beach', 'Mumbai']);
+    expect(found('bombay')).toEqual(['Mumbai', 'Bombay Beach']);
+  });
+
   it('answers at most eight, the largest of the prefix matches', () => {
     const found = names('kara');
     expect(found).toHaveLength(8);

@@ -17,12 +17,14 @@ const place = (name: string, region: string, countryCode: string): CityEntry => 
   longitude: 20,
 });
 
-function fakeChoice(index: CitySearchIndex): CityChoice {
+/** Each search for the index gets the next of `indexes` (the last one again once they run out). */
+function fakeChoice(...indexes: CitySearchIndex[]): CityChoice {
+  let calls = 0;
   return {
     chosen: new BehaviorSubject<ChosenCity | null>(null),
     choose: vi.fn(),
     clear: vi.fn(),
-    searchIndex: () => index,
+    searchIndex: vi.fn(() => indexes[Math.min(calls++, indexes.length - 1)] as CitySearchIndex),
   };
 }
 
@@ -31,10 +33,12 @@ const ready = (entries: CityEntry[]): CitySearchIndex => ({
   complete: Promise.resolve(true),
 });
 
-function open(index: CitySearchIndex) {
+function open(...indexes: CitySearchIndex[]) {
   const onChosen = vi.fn<(city: ChosenCity) => void>();
   const onClose = vi.fn();
-  render(<CitySearchDialog choice={fakeChoice(index)} onChosen={onChosen} onClose={onClose} />);
+  render(
+    <CitySearchDialog choice={fakeChoice(...indexes)} onChosen={onChosen} onClose={onClose} />,
+  );
   const field = screen.getByRole('combobox', { name: 'City or town' });
   return { field, onChosen, onClose };
 }
@@ -54,10 +58,12 @@ describe('the city search dialog', () => {
       expect(screen.getAllByRole('option')).toHaveLength(3);
     });
     expect(field.getAttribute('aria-expanded')).toBe('true');
-    expect(field.getAttribute('aria-activedescendant')).toBeNull();
+    const options = screen.getAllByRole('option');
+    // The first place is highlighted as the list appears: it is what Enter would take.
+    expect(field.getAttribute('aria-activedescendant')).toBe(options[0]?.id);
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['true', 'false', 'false']);
 
     fireEvent.keyDown(field, { key: 'ArrowUp' });
-    const options = screen.getAllByRole('option');
     expect(field.getAttribute('aria-activedescendant')).toBe(options[2]?.id);
     fireEvent.keyDown(field, { key: 'ArrowDown' });
     expect(field.getAttribute('aria-activedescendant')).toBe(options[0]?.id);
@@ -69,7 +75,7 @@ describe('the city search dialog', () => {
     );
   });
 
-  it('chooses the first place on Enter when none is highlighted, and nothing with no match', async () => {
+  it('takes the highlighted first place on Enter until the arrows move, and nothing with no match', async () => {
     const { field, onChosen } = open(ready(springfields));
     fireEvent.input(field, { target: { value: 'zzz' } });
     await waitFor(() => {
@@ -115,8 +121,90 @@ describe('the city search dialog', () => {
     fail(new Error('offline'));
     await waitFor(() => {
       expect(screen.getByTestId('city-status').textContent).toBe(
-        'The list of places could not be loaded. Try again later.',
+        'The list of places could not be loaded. Check your connection and try again.',
       );
     });
+    expect(screen.queryByRole('option')).toBeNull();
+  });
+
+  it('tries the index again on "Try again", and the typing goes on in the field', async () => {
+    const failed: CitySearchIndex = {
+      first: Promise.reject(new Error('offline')),
+      complete: Promise.resolve(false),
+    };
+    const { field } = open(failed, ready(springfields));
+    fireEvent.input(field, { target: { value: 'springd' } });
+    fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(document.activeElement).toBe(field);
+    await waitFor(() => {
+      expect(screen.getByTestId('city-status').textContent).toBe('1 place found');
+    });
+    expect(screen.getByRole('option').textContent).toContain('Springdale');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('says that only the larger places were searched when the smaller ones could not come', async () => {
+    const { field } = open(
+      { first: Promise.resolve(new CityIndex(springfields)), complete: Promise.resolve(false) },
+      ready([...springfields, place('Kalat', 'Balochistan', 'PK')]),
+    );
+    fireEvent.input(field, { target: { value: 'kalat' } });
+    const status = screen.getByTestId('city-status');
+    await waitFor(() => {
+      expect(status.textContent).toBe(
+        'No large place found. The smaller places could not be loaded.',
+      );
+    });
+    fireEvent.input(field, { target: { value: 'springd' } });
+    expect(status.textContent).toBe('1 place found. The smaller places could not be loaded.');
+    fireEvent.input(field, { target: { value: 'kalat' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => {
+      expect(status.textContent).toBe('1 place found');
+    });
+  });
+
+  it('keeps the highlight on the same place as the smaller places come in', async () => {
+    // West Springfield matches by its second word, so a smaller Springdale comes in above it.
+    const head = new CityIndex([place('Springfield', 'Missouri', 'US')]);
+    head.add([place('West Springfield', 'Massachusetts', 'US')]);
+    let whole!: (done: boolean) => void;
+    const { field, onChosen } = open({
+      first: Promise.resolve(head),
+      complete: new Promise<boolean>((resolve) => {
+        whole = resolve;
+      }),
+    });
+    fireEvent.input(field, { target: { value: 'spring' } });
+    await waitFor(() => {
+      expect(screen.getAllByRole('option')).toHaveLength(2);
+    });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    head.add([place('Springdale', 'Arkansas', 'US')]);
+    whole(true);
+    await waitFor(() => {
+      expect(screen.getAllByRole('option')).toHaveLength(3);
+    });
+    const options = screen.getAllByRole('option');
+    expect(options[1]?.textContent).toContain('Springdale');
+    expect(field.getAttribute('aria-activedescendant')).toBe(options[2]?.id);
+    expect(options[2]?.getAttribute('aria-selected')).toBe('true');
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(onChosen).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'West Springfield', region: 'Massachusetts' }),
+    );
+  });
+
+  it('goes back to the first place when the query changes', async () => {
+    const { field } = open(ready(springfields));
+    fireEvent.input(field, { target: { value: 'spring' } });
+    await waitFor(() => {
+      expect(screen.getAllByRole('option')).toHaveLength(3);
+    });
+    fireEvent.keyDown(field, { key: 'ArrowDown' });
+    fireEvent.input(field, { target: { value: 'springf' } });
+    const options = screen.getAllByRole('option');
+    expect(options).toHaveLength(2);
+    expect(field.getAttribute('aria-activedescendant')).toBe(options[0]?.id);
   });
 });

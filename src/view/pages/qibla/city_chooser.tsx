@@ -1,13 +1,15 @@
 // The way to a Qibla without the device's location: "Choose a city" opens the search (fetched on
 // demand, with its index); a chosen city becomes the location and the page starts again, and
 // "Use my location" goes back to the device's own, starting afresh: the city's bearing and name
-// must not stay up looking like the GPS's while a fix is sought, or when none ever comes.
+// must not stay up looking like the GPS's while a fix is sought, or when none ever comes. A search
+// that could not be fetched is said to have failed, and the next tap fetches it again.
 import { useEffect, useState } from 'preact/hooks';
 import type { ChosenCity } from '../../../city/chosen_city';
 import { locator, ScreenServicesKey } from '../../../locator';
 import type { CityChoice } from '../../../platform/city_choice';
 import { lazyComponent } from '../../hooks/lazy_component';
 import { useSubject } from '../../hooks/use_subject';
+import { LoadFailedNote } from './load_failed_note';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 
@@ -29,10 +31,15 @@ export function ChooseCityButton(props: {
   onChosen?: () => void;
 }): preact.JSX.Element | null {
   const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
   const choice = cityChoice();
   if (choice === undefined) return null;
   const close = (): void => {
     setOpen(false);
+  };
+  const loadFailed = (): void => {
+    setOpen(false);
+    setFailed(true);
   };
   const chosen = (city: ChosenCity): void => {
     choice.choose(city);
@@ -48,6 +55,7 @@ export function ChooseCityButton(props: {
         onPointerDown={LazyCitySearchDialog.prefetch}
         onFocus={LazyCitySearchDialog.prefetch}
         onClick={() => {
+          setFailed(false);
           setOpen(true);
         }}
       >
@@ -58,9 +66,10 @@ export function ChooseCityButton(props: {
           choice={choice}
           onChosen={chosen}
           onClose={close}
-          onLoadFailed={close}
+          onLoadFailed={loadFailed}
         />
       )}
+      {failed && <LoadFailedNote what="the city search" />}
     </>
   );
 }

@@ -1,17 +1,16 @@
 // The search for a city by name: a combobox whose list of places follows each keystroke (at least
-// two letters, the best eight), told apart by region and country. Arrow keys move through the
-// list, Enter or a tap chooses, and a polite live region says how many places were found.
+// two letters, the best eight), told apart by region and country. The first place is highlighted
+// as the list appears, and Enter takes the highlighted one; the arrow keys move the highlight, a
+// tap chooses any, and a polite live region says how many places were found.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { CityEntry } from '../../../city/city_index_format';
-import type { CityIndex } from '../../../city/city_search';
 import { isSearchable, MIN_QUERY_LETTERS } from '../../../city/city_search';
 import { regionLine } from '../../../city/place_label';
 import type { ChosenCity } from '../../../city/chosen_city';
 import type { CityChoice } from '../../../platform/city_choice';
 import { Dialog } from '../../widgets/dialog';
+import { useCityIndex, type CityIndexState } from './use_city_index';
 import './city_search.css';
-
-type Loading = 'loading' | 'ready' | 'failed';
 
 export function toChosenCity(entry: CityEntry): ChosenCity {
   return {
@@ -23,12 +22,18 @@ export function toChosenCity(entry: CityEntry): ChosenCity {
   };
 }
 
-function statusText(loading: Loading, query: string, found: number): string {
-  if (loading === 'failed') return 'The list of places could not be loaded. Try again later.';
+const smallerMissing = 'The smaller places could not be loaded.';
+
+function statusText(state: CityIndexState, query: string, found: number): string {
+  if (state.loading === 'failed')
+    return 'The list of places could not be loaded. Check your connection and try again.';
   if (!isSearchable(query)) return `Type at least ${MIN_QUERY_LETTERS} letters`;
-  if (loading === 'loading') return 'Loading places…';
-  if (found === 0) return 'No place found';
-  return found === 1 ? '1 place found' : `${found} places found`;
+  if (state.loading === 'loading') return 'Loading places…';
+  // Without the smaller places, "no place" would not be true: only no large one was found.
+  if (found === 0)
+    return state.partial ? `No large place found. ${smallerMissing}` : 'No place found';
+  const count = found === 1 ? '1 place found' : `${found} places found`;
+  return state.partial ? `${count}. ${smallerMissing}` : count;
 }
 
 export function CitySearchDialog(props: {
@@ -39,49 +44,31 @@ export function CitySearchDialog(props: {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const [index, setIndex] = useState<CityIndex | null>(null);
-  const [loading, setLoading] = useState<Loading>('loading');
-  const [grown, setGrown] = useState(0);
+  const state = useCityIndex(props.choice);
   const [query, setQuery] = useState('');
-  const [active, setActive] = useState(-1);
-
-  useEffect(() => {
-    let live = true;
-    const search = props.choice.searchIndex();
-    search.first.then(
-      (first) => {
-        if (!live) return;
-        setIndex(first);
-        setLoading('ready');
-        // The smaller places arrive later: the same query is answered again with them.
-        void search.complete.then(() => {
-          if (live) setGrown((n) => n + 1);
-        });
-      },
-      () => {
-        if (live) setLoading('failed');
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The place the arrow keys moved to, held as the place and not as its position: a list that
+  // grows as the smaller places come in may put another place where it was.
+  const [moved, setMoved] = useState<CityEntry | null>(null);
 
   // `grown` is read so that the list is worked out again once the rest of the places are in.
+  const { index, grown } = state;
   const results = index === null || grown < 0 ? [] : index.search(query);
+  // The first place unless the arrow keys chose another that is still listed.
+  const active =
+    results.length === 0 ? -1 : Math.max(0, moved === null ? 0 : results.indexOf(moved));
   const listId = `${id}-list`;
   const optionId = (i: number): string => `${id}-option-${i}`;
   const expanded = results.length > 0;
-  const status = statusText(loading, query, results.length);
+  const status = statusText(state, query, results.length);
 
   // The active option stays in sight as the arrow keys move through a list taller than the screen.
   useEffect(() => {
-    if (active < 0) return;
+    if (moved === null) return;
     const option = list.current?.children[active];
     // jsdom has no scrolling at all.
     if (option !== undefined && 'scrollIntoView' in option)
       option.scrollIntoView({ block: 'nearest' });
-  }, [active]);
+  }, [moved]);
 
   const choose = (entry: CityEntry | undefined): void => {
     if (entry !== undefined) props.onChosen(toChosenCity(entry));
@@ -91,19 +78,20 @@ export function CitySearchDialog(props: {
     const n = results.length;
     if (event.key === 'ArrowDown' && n > 0) {
       event.preventDefault();
-      setActive((a) => (a + 1) % n);
+      setMoved(results[(active + 1) % n] ?? null);
     } else if (event.key === 'ArrowUp' && n > 0) {
       event.preventDefault();
-      setActive((a) => (a <= 0 ? n - 1 : a - 1));
+      setMoved(results[(active - 1 + n) % n] ?? null);
     } else if (event.key === 'Enter') {
+      // The highlighted place, which is the one the list shows as chosen.
       event.preventDefault();
-      choose(results[active >= 0 ? active : 0]);
+      choose(results[active]);
     } else if (event.key === 'Escape' && query !== '') {
       // The first Escape clears the field, the next one closes the dialog.
       event.preventDefault();
       event.stopPropagation();
       setQuery('');
-      setActive(-1);
+      setMoved(null);
     }
   };
 
@@ -128,12 +116,12 @@ export function CitySearchDialog(props: {
         aria-autocomplete="list"
         aria-expanded={expanded}
         aria-controls={listId}
-        aria-activedescendant={expanded && active >= 0 ? optionId(active) : undefined}
+        aria-activedescendant={expanded ? optionId(active) : undefined}
         aria-describedby={`${id}-status`}
         value={query}
         onInput={(event) => {
           setQuery(event.currentTarget.value);
-          setActive(-1);
+          setMoved(null);
         }}
         onKeyDown={onKeyDown}
       />
@@ -145,6 +133,19 @@ export function CitySearchDialog(props: {
       >
         {status}
       </p>
+      {(state.loading === 'failed' || state.partial) && (
+        <button
+          type="button"
+          class="text-button city-search-retry"
+          onClick={() => {
+            state.retry();
+            // The button goes once the places are in; the typing goes on in the field.
+            input.current?.focus();
+          }}
+        >
+          Try again
+        </button>
+      )}
       <ul
         class="city-search-list"
         id={listId}

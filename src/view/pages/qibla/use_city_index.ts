@@ -1,0 +1,58 @@
+// The city index as the search sees it: loading, then the largest places (the same query answered
+// again once the smaller ones are in), or failed, whole or in part. Trying again asks the choice
+// for the index anew, which fetches again what could not be had.
+import { useEffect, useState } from 'preact/hooks';
+import type { CityIndex } from '../../../city/city_search';
+import type { CityChoice } from '../../../platform/city_choice';
+
+export type IndexLoading = 'loading' | 'ready' | 'failed';
+
+export interface CityIndexState {
+  readonly index: CityIndex | null;
+  readonly loading: IndexLoading;
+  /** The largest places are in, but the smaller ones could not be loaded. */
+  readonly partial: boolean;
+  /** Counts up as places are added to the same index, so that a search is made again. */
+  readonly grown: number;
+  readonly retry: () => void;
+}
+
+export function useCityIndex(choice: CityChoice): CityIndexState {
+  const [index, setIndex] = useState<CityIndex | null>(null);
+  const [loading, setLoading] = useState<IndexLoading>('loading');
+  const [partial, setPartial] = useState(false);
+  const [grown, setGrown] = useState(0);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    const search = choice.searchIndex();
+    search.first.then(
+      (first) => {
+        if (!live) return;
+        setIndex(first);
+        setLoading('ready');
+        void search.complete.then((whole) => {
+          if (!live) return;
+          setPartial(!whole);
+          setGrown((n) => n + 1);
+        });
+      },
+      () => {
+        if (live) setLoading('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const retry = (): void => {
+    // What is already shown stays until the new attempt brings more.
+    setPartial(false);
+    setLoading((now) => (now === 'failed' ? 'loading' : now));
+    setAttempt((n) => n + 1);
+  };
+
+  return { index, loading, partial, grown, retry };
+}
