@@ -70,7 +70,7 @@ function* candidates(loaded: LoadedTile, latitude: number, longitude: number, ra
 }
 
 /** A download still running this long is given up, so that a later lookup can try again. */
-const DOWNLOAD_LIMIT_MS = 30_000;
+export const DOWNLOAD_LIMIT_MS = 30_000;
 
 /** The longitude brought into [-180, 180), or null when the pair is no position on Earth. */
 function wrappedLongitude(latitude: number, longitude: number): number | null {
@@ -147,11 +147,16 @@ export class GazetteerGeocoder implements Geocoder {
   }
 
   private loadIndex(): Promise<GazetteerIndex> {
-    this.index ??= this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
-      parseIndex,
-    );
-    // A failed download is forgotten, so that the next lookup asks again.
-    this.index.catch(() => (this.index = null));
+    if (this.index === null) {
+      const loading = this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
+        parseIndex,
+      );
+      this.index = loading;
+      // A failed download is forgotten, so that the next lookup asks again.
+      loading.catch(() => {
+        if (this.index === loading) this.index = null;
+      });
+    }
     return this.index;
   }
 
@@ -167,17 +172,23 @@ export class GazetteerGeocoder implements Geocoder {
     return tile;
   }
 
+  /**
+   * Settles within the download limit whatever the fetch does: a request that heeds its signal is
+   * cancelled then, and one that does not is left behind. Either way what is kept for later
+   * lookups is a failure, which they forget and ask again, never a wait with no end.
+   */
   private async download<T>(url: string, read: (r: Response) => Promise<T>): Promise<T> {
     const controller = new AbortController();
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, DOWNLOAD_LIMIT_MS);
-    try {
+    const work = (async () => {
       const response = await this.fetchFn(url, { signal: controller.signal });
       if (!response.ok) throw new Error(`gazetteer download failed (${response.status})`);
-      return await read(response);
-    } finally {
-      clearTimeout(timer);
+      return read(response);
+    })();
+    try {
+      return await withTimeout(work, DOWNLOAD_LIMIT_MS, 'gazetteer download timed out');
+    } catch (error) {
+      controller.abort();
+      throw error;
     }
   }
 }
