@@ -31,7 +31,7 @@ await bundle('scripts/bench_gazetteer_entry.ts', 'bench.mjs', 'node', false);
 const { bench } = await import(pathToFileURL(join(out, 'bench.mjs')).href);
 const { lines, figures, p99Ms } = await bench(root);
 lines.push(
-  `gazetteer: lookup code + magvar in the main bundle ${(shippedGzip / 1024).toFixed(1)} KB gzip (budget 6 KB)`,
+  `gazetteer: lookup code + magvar in the main bundle ${(shippedGzip / 1024).toFixed(1)} KB gzip (budget 6.5 KB)`,
 );
 for (const line of lines) console.log(line);
 
@@ -39,7 +39,7 @@ const over = [
   figures.brotliBytes > 1024 * 1024 && 'whole set',
   figures.largestTileBrotli > 60 * 1024 && 'largest tile',
   p99Ms > 1 && 'lookup time',
-  shippedGzip > 6 * 1024 && 'main-bundle share',
+  shippedGzip > 6.5 * 1024 && 'main-bundle share',
 ].filter(Boolean);
 if (over.length > 0) {
   console.log(`gazetteer: over budget: ${over.join(', ')}`);

@@ -17,9 +17,10 @@ import {
   SEARCH_RADIUS_KM,
   type PlaceCandidate,
 } from './locality';
+import { LOOKUP_LIMIT_MS } from './lazy_geocoder';
+import { neighbourhoodKm, sameNameArea, type NamedArea, type PlaceAndArea } from './same_name_area';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
-import { LOOKUP_LIMIT_MS } from './lazy_geocoder';
 
 export { LOOKUP_LIMIT_MS };
 
@@ -69,8 +70,17 @@ function* candidates(loaded: LoadedTile, latitude: number, longitude: number, ra
   }
 }
 
+/** Where the town is sure to be named: the near search that named it read every place around it. */
+function areaOf(town: PlaceCandidate, tiles: readonly LoadedTile[]): NamedArea | null {
+  const reach = neighbourhoodKm(town);
+  return sameNameArea(
+    town,
+    tiles.flatMap((t) => [...candidates(t, town.latitude, town.longitude, reach)]),
+  );
+}
+
 /** A download still running this long is given up, so that a later lookup can try again. */
-const DOWNLOAD_LIMIT_MS = 30_000;
+export const DOWNLOAD_LIMIT_MS = 30_000;
 
 /** The longitude brought into [-180, 180), or null when the pair is no position on Earth. */
 function wrappedLongitude(latitude: number, longitude: number): number | null {
@@ -95,30 +105,33 @@ export class GazetteerGeocoder implements Geocoder {
   }
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
+    return [(await this.placeWithArea(latitude, longitude)).place];
+  }
+
+  /** The lookup's answer and, when it names a town, the area around it that gets the same name. */
+  async placeWithArea(latitude: number, longitude: number): Promise<PlaceAndArea> {
     const lon = wrappedLongitude(latitude, longitude);
     if (lon === null) throw new RangeError('no such position');
     // A download that loses the race goes on: its tile is kept for the next lookup.
-    return [
-      await withTimeout(this.describe(latitude, lon), this.limitMs, 'place lookup timed out'),
-    ];
+    return withTimeout(this.describe(latitude, lon), this.limitMs, 'place lookup timed out');
   }
 
   /**
    * The town around the point, else the distance to the nearest one (looking further only where
    * nothing is near, so that dense regions fetch no extra tiles), else the coordinates.
    */
-  private async describe(
-    latitude: number,
-    longitude: number,
-  ): Promise<{ locality: string; countryCode: string }> {
+  private async describe(latitude: number, longitude: number): Promise<PlaceAndArea> {
     for (const radiusKm of [SEARCH_RADIUS_KM, FAR_RADIUS_KM]) {
-      const found = (await this.tilesAround(latitude, longitude, radiusKm)).flatMap((t) => [
-        ...candidates(t, latitude, longitude, radiusKm),
-      ]);
+      const tiles = await this.tilesAround(latitude, longitude, radiusKm);
+      const found = tiles.flatMap((t) => [...candidates(t, latitude, longitude, radiusKm)]);
       const named = localityText(found, latitude, longitude, radiusKm);
-      if (named !== null) return { locality: named.text, countryCode: named.place.countryCode };
+      if (named === null) continue;
+      const { place } = named;
+      const area = named.inside && radiusKm === SEARCH_RADIUS_KM ? areaOf(place, tiles) : null;
+      return { place: { locality: named.text, countryCode: place.countryCode }, area };
     }
-    return { locality: coordinatesText(latitude, longitude), countryCode: '' };
+    const here = { locality: coordinatesText(latitude, longitude), countryCode: '' };
+    return { place: here, area: null };
   }
 
   /**
@@ -147,11 +160,16 @@ export class GazetteerGeocoder implements Geocoder {
   }
 
   private loadIndex(): Promise<GazetteerIndex> {
-    this.index ??= this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
-      parseIndex,
-    );
-    // A failed download is forgotten, so that the next lookup asks again.
-    this.index.catch(() => (this.index = null));
+    if (this.index === null) {
+      const loading = this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
+        parseIndex,
+      );
+      this.index = loading;
+      // A failed download is forgotten, so that the next lookup asks again.
+      loading.catch(() => {
+        if (this.index === loading) this.index = null;
+      });
+    }
     return this.index;
   }
 
@@ -167,17 +185,23 @@ export class GazetteerGeocoder implements Geocoder {
     return tile;
   }
 
+  /**
+   * Settles within the download limit whatever the fetch does: a request that heeds its signal is
+   * cancelled then, and one that does not is left behind. Either way what is kept for later
+   * lookups is a failure, which they forget and ask again, never a wait with no end.
+   */
   private async download<T>(url: string, read: (r: Response) => Promise<T>): Promise<T> {
     const controller = new AbortController();
-    const timer = setTimeout(() => {
-      controller.abort();
-    }, DOWNLOAD_LIMIT_MS);
-    try {
+    const work = (async () => {
       const response = await this.fetchFn(url, { signal: controller.signal });
       if (!response.ok) throw new Error(`gazetteer download failed (${response.status})`);
-      return await read(response);
-    } finally {
-      clearTimeout(timer);
+      return read(response);
+    })();
+    try {
+      return await withTimeout(work, DOWNLOAD_LIMIT_MS, 'gazetteer download timed out');
+    } catch (error) {
+      controller.abort();
+      throw error;
     }
   }
 }

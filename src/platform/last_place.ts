@@ -1,44 +1,42 @@
-// The last place found, kept on the device so that a repeat visit names the town at once: the town
-// and a cell of about a kilometre, never the fix itself. A new fix within 1 km of that cell gets the
-// kept answer without waiting for the gazetteer; anything further is looked up afresh.
+// The last place found, kept on the device so that a repeat visit names the town at once: the town,
+// its centre and how far from that centre the gazetteer gives every fix the town's name, nothing of
+// the fix itself. A new fix inside that disc gets the kept answer without waiting for the
+// gazetteer, and it is the answer the gazetteer would give; anything further is looked up afresh.
 import type { PrefetchingGeocoder } from './lazy_geocoder';
+import { distanceKm } from './locality';
+import type { NamedArea, PlaceAndArea } from './same_name_area';
 import type { PlaceDescription } from './types';
 
 export const LAST_PLACE_KEY = 'LAST_PLACE';
-/** Cells of a hundredth of a degree: about 1.1 km north-south, less east-west. */
-const CELLS_PER_DEGREE = 100;
-export const SAME_PLACE_KM = 1;
+/**
+ * No town's disc is larger, nor then its area: gazetteer_format.ts's MAX_RADIUS_KM, written out
+ * because sharing that module with the reader would split off a script that both then wait for.
+ */
+const LARGEST_AREA_KM = 25;
 
-interface Kept {
+interface Kept extends NamedArea {
   readonly locality: string;
   readonly countryCode?: string;
-  readonly cellLatitude: number;
-  readonly cellLongitude: number;
 }
 
-const cell = (degrees: number): number => Math.round(degrees * CELLS_PER_DEGREE) / CELLS_PER_DEGREE;
+/** A town's name as the gazetteer gives it: figures ("3 km from …", coordinates) say a fix. */
+const isTownName = (value: unknown): value is string =>
+  typeof value === 'string' && value.length >= 2 && !/\d/.test(value);
 
-const RAD = Math.PI / 180;
+const within = (value: unknown, limit: number): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
 
-/**
- * Kilometres between two points a few kilometres apart (flat-earth approximation, well within
- * 1 % at that range). Its own few lines: sharing the reader's would split off a script that each
- * of the two then waits for.
- */
-function nearDistanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLon = ((((lon2 - lon1 + 540) % 360) + 360) % 360) - 180;
-  const x = dLon * Math.cos(((lat1 + lat2) / 2) * RAD);
-  return Math.hypot(x, lat2 - lat1) * 111.195;
-}
-
-function read(value: string | null): Kept | null {
-  if (value === null) return null;
+/** The kept place, or null for anything else: nothing kept, damaged, or of an older form. */
+function read(value: string): Kept | null {
   try {
-    const kept = JSON.parse(value) as Partial<Kept> | null;
-    return typeof kept?.locality === 'string' &&
-      Number.isFinite(kept.cellLatitude) &&
-      Number.isFinite(kept.cellLongitude) &&
-      (kept.countryCode === undefined || typeof kept.countryCode === 'string')
+    const kept = JSON.parse(value) as Partial<Record<keyof Kept, unknown>> | null;
+    return kept !== null &&
+      isTownName(kept.locality) &&
+      (kept.countryCode === undefined || typeof kept.countryCode === 'string') &&
+      within(kept.latitude, 90) &&
+      within(kept.longitude, 180) &&
+      within(kept.radiusKm, LARGEST_AREA_KM) &&
+      kept.radiusKm > 0
       ? (kept as Kept)
       : null;
   } catch {
@@ -49,34 +47,30 @@ function read(value: string | null): Kept | null {
 export class LastPlace {
   constructor(private readonly storage: () => Storage | null) {}
 
-  /** The kept place when the fix lies within 1 km of its cell, else null. */
+  /** The kept place when the fix lies inside the disc where its name holds, else null. */
   near(latitude: number, longitude: number): PlaceDescription | null {
-    let kept: Kept | null;
-    try {
-      kept = read(this.storage()?.getItem(LAST_PLACE_KEY) ?? null);
-    } catch {
-      return null;
-    }
+    const kept = this.kept();
     if (kept === null) return null;
-    const km = nearDistanceKm(latitude, longitude, kept.cellLatitude, kept.cellLongitude);
-    if (!(km <= SAME_PLACE_KM)) return null;
+    const km = distanceKm(latitude, longitude, kept.latitude, kept.longitude);
+    if (!(km < kept.radiusKm)) return null;
     return kept.countryCode === undefined
       ? { locality: kept.locality }
       : { locality: kept.locality, countryCode: kept.countryCode };
   }
 
   /**
-   * Keeps a town found at this fix. An answer with figures in it ("3 km from …", coordinates)
-   * describes the fix itself, so it is not kept: neither would it hold a kilometre away.
+   * Keeps a town with the area in which the gazetteer gives its name. An answer with no such area
+   * (a distance, coordinates) describes the fix itself, so it is not kept, and the old place stays.
    */
-  remember(latitude: number, longitude: number, place: PlaceDescription | undefined): void {
+  remember(place: PlaceDescription | undefined, area: NamedArea | null): void {
     const locality = place?.locality;
-    if (typeof locality !== 'string' || locality.length < 2 || /\d/.test(locality)) return;
+    if (area === null || !isTownName(locality)) return;
     const kept: Kept = {
       locality,
       ...(place?.countryCode === undefined ? {} : { countryCode: place.countryCode }),
-      cellLatitude: cell(latitude),
-      cellLongitude: cell(longitude),
+      latitude: area.latitude,
+      longitude: area.longitude,
+      radiusKm: area.radiusKm,
     };
     try {
       this.storage()?.setItem(LAST_PLACE_KEY, JSON.stringify(kept));
@@ -84,21 +78,40 @@ export class LastPlace {
       // Without storage the next visit simply looks the place up again.
     }
   }
+
+  private kept(): Kept | null {
+    try {
+      const storage = this.storage();
+      const value = storage?.getItem(LAST_PLACE_KEY) ?? null;
+      if (value === null) return null;
+      const kept = read(value);
+      // What cannot be read is of no use, and an older form held a cell of the fix: it goes.
+      if (kept === null) storage?.removeItem(LAST_PLACE_KEY);
+      return kept;
+    } catch {
+      return null;
+    }
+  }
 }
 
-/** Answers from the place kept on the device when the fix is that close, else asks `inner`. */
+/** What the kept place sits in front of: a lookup that also says where its answer holds. */
+export interface AreaGeocoder extends Omit<PrefetchingGeocoder, 'placemarkFromCoordinates'> {
+  placeWithArea(latitude: number, longitude: number): Promise<PlaceAndArea>;
+}
+
+/** Answers from the place kept on the device when the fix is inside its area, else asks `inner`. */
 export class RememberingGeocoder implements PrefetchingGeocoder {
   constructor(
-    private readonly inner: PrefetchingGeocoder,
+    private readonly inner: AreaGeocoder,
     private readonly last: LastPlace,
   ) {}
 
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
     const known = this.last.near(latitude, longitude);
     if (known !== null) return [known];
-    const places = await this.inner.placemarkFromCoordinates(latitude, longitude);
-    this.last.remember(latitude, longitude, places[0]);
-    return places;
+    const { place, area } = await this.inner.placeWithArea(latitude, longitude);
+    this.last.remember(place, area);
+    return [place];
   }
 
   prefetch(latitude: number, longitude: number): void {

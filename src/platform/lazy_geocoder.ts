@@ -86,12 +86,15 @@ export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Resp
 /**
  * A fetch that has already started downloading `url` (at start-up, alongside the reader's script
  * rather than after it) and hands that download to the first request for it; every other request,
- * and any later one for `url`, goes out as usual.
+ * and any later one for `url`, goes out as usual. The request that takes it over also takes over
+ * its cancelling: when that request's signal aborts (its time limit), so does the download, as a
+ * fetch of its own would.
  */
 export function startedEarly(url: string, fetchFn: Fetch): Fetch {
+  const controller = new AbortController();
   let early: Promise<Response> | null = null;
   try {
-    early = fetchFn(url, { signal: new AbortController().signal });
+    early = fetchFn(url, { signal: controller.signal });
     // Whoever takes it meets its failure; left untaken, it is no unhandled rejection.
     early.catch(() => undefined);
   } catch {
@@ -101,6 +104,11 @@ export function startedEarly(url: string, fetchFn: Fetch): Fetch {
     if (next !== url || early === null) return fetchFn(next, init);
     const started = early;
     early = null;
+    const abort = (): void => {
+      controller.abort(init.signal.reason);
+    };
+    if (init.signal.aborted) abort();
+    else init.signal.addEventListener('abort', abort, { once: true });
     return started;
   };
 }

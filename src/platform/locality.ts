@@ -54,21 +54,21 @@ export function pickLocality(
 }
 
 /**
- * What to call the point: the town whose disc it lies in, else "N km from Town" for the nearest
- * place within `radiusKm`, else null.
+ * What to call the point: the town whose disc it lies in (`inside`), else "N km from Town" for
+ * the nearest place within `radiusKm`, else null.
  */
 export function localityText(
   candidates: Iterable<PlaceCandidate>,
   latitude: number,
   longitude: number,
   radiusKm = SEARCH_RADIUS_KM,
-): { readonly text: string; readonly place: PlaceCandidate } | null {
+): { readonly text: string; readonly place: PlaceCandidate; readonly inside: boolean } | null {
   const place = pickLocality(candidates, latitude, longitude, radiusKm);
   if (place === null) return null;
   const km = distanceKm(latitude, longitude, place.latitude, place.longitude);
-  const text =
-    km < place.radiusKm ? place.name : `${Math.max(1, Math.round(km))} km from ${place.name}`;
-  return { text, place };
+  const inside = km < place.radiusKm;
+  const text = inside ? place.name : `${Math.max(1, Math.round(km))} km from ${place.name}`;
+  return { text, place, inside };
 }
 
 function hemisphere(value: string, positive: string, negative: string): string {

@@ -41,7 +41,7 @@ test.describe('a repeat visit', () => {
     await serviceWorkerInControl(page);
     await expect(page.getByText('London', { exact: true })).toBeVisible();
     const stored = await page.evaluate(() => localStorage.getItem('LAST_PLACE') ?? '');
-    // The town and a coarse cell, never the fix.
+    // The town, its centre and how far its name reaches: nothing of the fix.
     expect(stored).toContain('London');
     expect(stored).not.toContain('51.5074');
     expect(stored).not.toContain('0.1278');
@@ -49,7 +49,7 @@ test.describe('a repeat visit', () => {
     // Neither the worker's cache nor the network can answer a lookup now.
     await page.evaluate(() => caches.delete('gazetteer-tiles'));
     const tiles = await breakTiles(context);
-    // 500 m away: still the same place.
+    // 500 m away, still inside the reach of London's name (some 850 m around its centre).
     await context.setGeolocation({ ...london, latitude: london.latitude + 0.0045 });
     await page.reload();
     await expect(page.getByText('London', { exact: true })).toBeVisible();

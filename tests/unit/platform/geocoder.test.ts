@@ -2,7 +2,12 @@
 import { deflateRawSync, inflateRawSync } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
-import { GazetteerGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/geocoder';
+import {
+  DOWNLOAD_LIMIT_MS,
+  GazetteerGeocoder,
+  LOOKUP_LIMIT_MS,
+} from '../../../src/platform/geocoder';
+import { startedEarly } from '../../../src/platform/lazy_geocoder';
 import { tilesNear } from '../../../src/platform/gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -18,20 +23,24 @@ beforeAll(() => {
   gazetteer = loadGazetteer(process.cwd());
 }, 60_000);
 
-type Serve = (name: string) => Response | Promise<Response>;
+type Serve = (name: string, signal: AbortSignal) => Response | Promise<Response>;
+type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
-/** A geocoder over the built files; `serve` can break any of them. Records every URL fetched. */
-function geocoderOver(serve?: Serve) {
+/**
+ * A geocoder over the built files; `serve` can break any of them, `through` stands between the
+ * geocoder and the host as the app's own fetch does. Records every URL fetched.
+ */
+function geocoderOver(serve?: Serve, through: (fetchFn: Fetch) => Fetch = (f) => f) {
   const fetched: string[] = [];
-  const fetchFn = async (url: string): Promise<Response> => {
+  const fetchFn = async (url: string, init: { signal: AbortSignal }): Promise<Response> => {
     fetched.push(url);
     const name = url.slice(`${base}gazetteer/`.length);
-    const custom = serve?.(name);
+    const custom = serve?.(name, init.signal);
     if (custom !== undefined) return custom;
     const file = gazetteer.files.get(name);
     return file === undefined ? new Response('', { status: 404 }) : new Response(file.slice());
   };
-  return { geocoder: new GazetteerGeocoder(base, fetchFn), fetched };
+  return { geocoder: new GazetteerGeocoder(base, through(fetchFn)), fetched };
 }
 
 describe('locality from the built gazetteer', () => {
@@ -156,6 +165,47 @@ describe('a broken gazetteer is a failed lookup, never a hang', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['started at start-up and cancelled by its signal', true, true],
+    ['started at start-up and deaf to its signal', true, false],
+    ['asked for by the lookup and deaf to its signal', false, false],
+  ])(
+    'an index download that hangs, %s, is given up; the next lookup asks again',
+    async (_name, early, heeds) => {
+      vi.useFakeTimers();
+      try {
+        const hung: AbortSignal[] = [];
+        const { geocoder, fetched } = geocoderOver(
+          (name, signal) => {
+            if (name !== 'index.json' || hung.length > 0) return undefined as unknown as Response;
+            hung.push(signal);
+            return new Promise<Response>((_resolve, reject) => {
+              if (!heeds) return;
+              signal.addEventListener('abort', () => {
+                reject(new DOMException('', 'AbortError'));
+              });
+            });
+          },
+          early ? (f) => startedEarly(`${base}gazetteer/index.json`, f) : undefined,
+        );
+        const first = expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow(
+          /timed out/,
+        );
+        await vi.advanceTimersByTimeAsync(LOOKUP_LIMIT_MS);
+        await first;
+        await vi.advanceTimersByTimeAsync(DOWNLOAD_LIMIT_MS);
+        // The request is cancelled on the network, not only left unread.
+        expect(hung.map((s) => s.aborted)).toEqual([true]);
+        expect(await geocoder.placemarkFromCoordinates(51.5, 0)).toEqual([
+          { locality: 'London', countryCode: 'GB' },
+        ]);
+        expect(fetched.filter((u) => u.endsWith('index.json'))).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it.each([
     [NaN, 0],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LAST_PLACE_KEY, LastPlace, RememberingGeocoder } from '../../../src/platform/last_place';
-import type { PlaceDescription } from '../../../src/platform/types';
+import { MAX_RADIUS_KM } from '../../../src/platform/gazetteer_format';
+import type { PlaceAndArea } from '../../../src/platform/same_name_area';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const items = new Map(Object.entries(initial));
@@ -23,58 +24,89 @@ function memoryStorage(initial: Record<string, string> = {}): Storage {
 }
 
 const trafalgar = [51.50806, -0.12806] as const;
+/** London's centre as the gazetteer has it, and how far from it the gazetteer says "London". */
+const londonArea = { latitude: 51.507, longitude: -0.127, radiusKm: 0.857 };
+const london = { locality: 'London', countryCode: 'GB' };
+/** Metres north (or east) of a point, in degrees. */
+const north = (m: number): number => m / 111_195;
+const east = (m: number, latitude: number): number =>
+  north(m) / Math.cos((latitude * Math.PI) / 180);
 
 describe('the last place kept on the device', () => {
-  it('keeps the town and a cell of about a kilometre, never the fix', () => {
+  it('keeps the town, its centre and the reach of its name', () => {
     const storage = memoryStorage();
-    new LastPlace(() => storage).remember(...trafalgar, { locality: 'London', countryCode: 'GB' });
-    const kept = storage.getItem(LAST_PLACE_KEY) ?? '';
-    expect(JSON.parse(kept)).toEqual({
+    new LastPlace(() => storage).remember(london, londonArea);
+    expect(JSON.parse(storage.getItem(LAST_PLACE_KEY) ?? '')).toEqual({
       locality: 'London',
       countryCode: 'GB',
-      cellLatitude: 51.51,
-      cellLongitude: -0.13,
+      latitude: 51.507,
+      longitude: -0.127,
+      radiusKm: 0.857,
     });
-    expect(kept).not.toContain('51.508');
-    expect(kept).not.toContain('0.128');
   });
 
+  const edgeOfTheWorld = { latitude: -16.8, longitude: 179.998, radiusKm: 1 };
   it.each([
-    ['the same fix', 51.50806, -0.12806, 'London'],
-    ['600 m east', 51.50806, -0.1194, 'London'],
-    ['the cell centre', 51.51, -0.13, 'London'],
-    ['2 km north', 51.528, -0.12806, null],
-    ['1.5 km west of the cell', 51.51, -0.1516, null],
-    ['across the antimeridian of nowhere', -51.51, 179.87, null],
-  ])('a new fix at %s answers %s', (_name, lat, lon, expected) => {
+    ['its centre', londonArea, 51.507, -0.127, 'London'],
+    ['800 m north', londonArea, 51.507 + north(800), -0.127, 'London'],
+    ['800 m west', londonArea, 51.507, -0.127 - east(800, 51.507), 'London'],
+    ['900 m north, past the reach of the name', londonArea, 51.507 + north(900), -0.127, null],
+    ['2 km off', londonArea, 51.507, -0.127 + east(2000, 51.507), null],
+    ['across the antimeridian, 450 m away', edgeOfTheWorld, -16.8, -179.9978, 'Town'],
+    ['the same longitude in the other hemisphere', edgeOfTheWorld, 16.8, 179.998, null],
+    ['no position', londonArea, NaN, -0.127, null],
+  ])('a new fix at %s answers %s', (_name, area, lat, lon, expected) => {
     const storage = memoryStorage();
     const last = new LastPlace(() => storage);
-    last.remember(...trafalgar, { locality: 'London', countryCode: 'GB' });
+    last.remember({ locality: area === londonArea ? 'London' : 'Town' }, area);
     expect(last.near(lat, lon)?.locality ?? null).toBe(expected);
   });
 
   it.each([
-    ['a distance text', { locality: '12 km from Ely' }],
-    ['coordinates', { locality: '51.5°N 0.1°W' }],
-    ['an empty locality', { locality: '' }],
-    ['no locality', { locality: null }],
-    ['no place', undefined],
-  ])('keeps nothing for %s, and the old place stays', (_name, place) => {
+    ['a distance text', { locality: '12 km from Ely' }, londonArea],
+    ['coordinates', { locality: '51.5°N 0.1°W' }, londonArea],
+    ['an empty locality', { locality: '' }, londonArea],
+    ['no locality', { locality: null }, londonArea],
+    ['no place', undefined, londonArea],
+    ['a name with no area it holds in', { locality: 'Ely' }, null],
+  ])('keeps nothing for %s, and the old place stays', (_name, place, area) => {
     const storage = memoryStorage();
     const last = new LastPlace(() => storage);
-    last.remember(...trafalgar, { locality: 'London' });
-    last.remember(...trafalgar, place);
-    expect(last.near(...trafalgar)).toEqual({ locality: 'London' });
+    last.remember({ locality: 'London' }, londonArea);
+    last.remember(place, area);
+    expect(last.near(51.507, -0.127)).toEqual({ locality: 'London' });
   });
 
+  const entry = (fields: Record<string, unknown>): string =>
+    JSON.stringify({ locality: 'London', ...londonArea, ...fields });
   it.each([
     ['garbage', 'not json'],
     ['null', 'null'],
-    ['a number for the town', '{"locality":3,"cellLatitude":51.51,"cellLongitude":-0.13}'],
-    ['no cell', '{"locality":"London"}'],
-  ])('reads %s as nothing kept', (_name, value) => {
-    const last = new LastPlace(() => memoryStorage({ [LAST_PLACE_KEY]: value }));
-    expect(last.near(...trafalgar)).toBeNull();
+    ['an array', '[]'],
+    [
+      'the older form, a cell of the fix',
+      '{"locality":"London","countryCode":"GB","cellLatitude":51.51,"cellLongitude":-0.13}',
+    ],
+    ['a number for the town', entry({ locality: 3 })],
+    ['a distance for the town', entry({ locality: '3 km from London' })],
+    ['a number for the country', entry({ countryCode: 44 })],
+    ['no centre', entry({ latitude: undefined })],
+    ['a centre off the Earth', entry({ latitude: 91 })],
+    ['a longitude off the map', entry({ longitude: 540 })],
+    ['a reach in words', entry({ radiusKm: '0.857' })],
+    ['no reach', entry({ radiusKm: 0 })],
+    ['a reach below nothing', entry({ radiusKm: -1 })],
+    ['a reach wider than any town', entry({ radiusKm: MAX_RADIUS_KM + 1 })],
+  ])('reads %s as nothing kept, and drops it', (_name, value) => {
+    const storage = memoryStorage({ [LAST_PLACE_KEY]: value });
+    const last = new LastPlace(() => storage);
+    expect(last.near(51.507, -0.127)).toBeNull();
+    expect(storage.getItem(LAST_PLACE_KEY)).toBeNull();
+  });
+
+  it('reads back the largest reach there can be', () => {
+    const storage = memoryStorage({ [LAST_PLACE_KEY]: entry({ radiusKm: MAX_RADIUS_KM }) });
+    expect(new LastPlace(() => storage).near(51.507, -0.127)).toEqual({ locality: 'London' });
   });
 
   it('works without storage, and where storage throws', () => {
@@ -85,9 +117,9 @@ describe('the last place kept on the device', () => {
     for (const storage of [null, throwing]) {
       const last = new LastPlace(() => storage);
       expect(() => {
-        last.remember(...trafalgar, { locality: 'London' });
+        last.remember({ locality: 'London' }, londonArea);
       }).not.toThrow();
-      expect(last.near(...trafalgar)).toBeNull();
+      expect(last.near(51.507, -0.127)).toBeNull();
     }
   });
 });
@@ -96,41 +128,38 @@ describe('the geocoder that answers from the kept place', () => {
   function setUp(kept: Record<string, string> = {}) {
     const storage = memoryStorage(kept);
     const lookup = vi.fn((_lat: number, _lon: number) =>
-      Promise.resolve<PlaceDescription[]>([{ locality: 'London', countryCode: 'GB' }]),
+      Promise.resolve<PlaceAndArea>({ place: london, area: londonArea }),
     );
     const prefetch = vi.fn();
     const geocoder = new RememberingGeocoder(
-      { placemarkFromCoordinates: lookup, prefetch },
+      { placeWithArea: lookup, prefetch },
       new LastPlace(() => storage),
     );
     return { geocoder, lookup, prefetch, storage };
   }
 
-  it('looks a first place up and keeps it; a fix close by is answered without the reader', async () => {
+  it('looks a first place up and keeps it, nothing of the fix; a fix inside its area is answered without the reader', async () => {
     const first = setUp();
-    expect(await first.geocoder.placemarkFromCoordinates(...trafalgar)).toEqual([
-      { locality: 'London', countryCode: 'GB' },
-    ]);
+    expect(await first.geocoder.placemarkFromCoordinates(...trafalgar)).toEqual([london]);
     expect(first.lookup).toHaveBeenCalledOnce();
+    const kept = first.storage.getItem(LAST_PLACE_KEY) ?? '';
+    expect(kept).not.toContain('51.508');
+    expect(kept).not.toContain('0.128');
 
-    const repeat = setUp({ [LAST_PLACE_KEY]: first.storage.getItem(LAST_PLACE_KEY) ?? '' });
+    const repeat = setUp({ [LAST_PLACE_KEY]: kept });
     repeat.geocoder.prefetch(51.509, -0.127);
-    expect(await repeat.geocoder.placemarkFromCoordinates(51.509, -0.127)).toEqual([
-      { locality: 'London', countryCode: 'GB' },
-    ]);
+    expect(await repeat.geocoder.placemarkFromCoordinates(51.509, -0.127)).toEqual([london]);
     expect(repeat.lookup).not.toHaveBeenCalled();
     expect(repeat.prefetch).not.toHaveBeenCalled();
   });
 
   it('looks up afresh a fix that has moved on, and keeps the new town', async () => {
     const { geocoder, lookup, prefetch, storage } = setUp({
-      [LAST_PLACE_KEY]: '{"locality":"Paris","cellLatitude":48.85,"cellLongitude":2.35}',
+      [LAST_PLACE_KEY]: '{"locality":"Paris","latitude":48.8545,"longitude":2.35,"radiusKm":4}',
     });
     geocoder.prefetch(...trafalgar);
     expect(prefetch).toHaveBeenCalledWith(...trafalgar);
-    expect(await geocoder.placemarkFromCoordinates(...trafalgar)).toEqual([
-      { locality: 'London', countryCode: 'GB' },
-    ]);
+    expect(await geocoder.placemarkFromCoordinates(...trafalgar)).toEqual([london]);
     expect(lookup).toHaveBeenCalledWith(...trafalgar);
     expect(JSON.parse(storage.getItem(LAST_PLACE_KEY) ?? '')).toMatchObject({ locality: 'London' });
   });

@@ -28,6 +28,32 @@ describe('a download started ahead of its first request', () => {
     await expect(fetchEarly(index, init)).resolves.toBeInstanceOf(Response);
   });
 
+  it.each([
+    ['before it takes the download over', true],
+    ['while it waits for it', false],
+  ])('is cancelled when the request that took it is aborted %s', async (_name, before) => {
+    const signals: AbortSignal[] = [];
+    const fetchFn = (_url: string, { signal }: { signal: AbortSignal }) => {
+      signals.push(signal);
+      return new Promise<Response>((_resolve, reject) => {
+        signal.addEventListener('abort', () => {
+          reject(signal.reason as Error);
+        });
+      });
+    };
+    const fetchEarly = startedEarly(index, fetchFn);
+    const taker = new AbortController();
+    const limit = new DOMException('too slow', 'TimeoutError');
+    if (before) taker.abort(limit);
+    const taken = fetchEarly(index, { signal: taker.signal });
+    expect(signals[0]?.aborted).toBe(before);
+    taker.abort(limit);
+    await expect(taken).rejects.toBe(limit);
+    // Nothing the next request does reaches the download already given up, nor the other way.
+    void fetchEarly(index, init).catch(() => undefined);
+    expect(signals.map((s) => s.aborted)).toEqual([true, false]);
+  });
+
   it('is harmless when the fetch throws at once, or its failure is never taken', async () => {
     const throwing = startedEarly(index, () => {
       throw new TypeError('no fetch here');
