@@ -1,5 +1,5 @@
 // The gazetteer's figures: tile and set sizes, the lookup time once a tile is loaded, and what the
-// lookup code and the magnetic model add to the main bundle (minified, gzip).
+// lookup code and the magnetic model cost as shipped, in the chunks loaded at start-up (minified, gzip).
 // Run: node scripts/bench_gazetteer.mjs   (exits 1 when a figure is over its budget)
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -31,7 +31,7 @@ await bundle('scripts/bench_gazetteer_entry.ts', 'bench.mjs', 'node', false);
 const { bench } = await import(pathToFileURL(join(out, 'bench.mjs')).href);
 const { lines, figures, p99Ms } = await bench(root);
 lines.push(
-  `gazetteer: lookup code + magvar in the main bundle ${(shippedGzip / 1024).toFixed(1)} KB gzip (budget 6.5 KB)`,
+  `gazetteer: lookup code + magvar as shipped (chunks loaded at start-up, after the first paint) ${(shippedGzip / 1024).toFixed(1)} KB gzip (budget 6 KB)`,
 );
 for (const line of lines) console.log(line);
 
@@ -39,7 +39,7 @@ const over = [
   figures.brotliBytes > 1024 * 1024 && 'whole set',
   figures.largestTileBrotli > 60 * 1024 && 'largest tile',
   p99Ms > 1 && 'lookup time',
-  shippedGzip > 6.5 * 1024 && 'main-bundle share',
+  shippedGzip > 6 * 1024 && 'lookup code and model',
 ].filter(Boolean);
 if (over.length > 0) {
   console.log(`gazetteer: over budget: ${over.join(', ')}`);
