@@ -12,10 +12,17 @@ export const EARTH_RADIUS_KM = 6371;
 export const HALF_CIRCUMFERENCE_KM = Math.PI * EARTH_RADIUS_KM;
 
 /**
- * Within this many kilometres of the Kaaba, of the point opposite it, or of a pole, a direction
- * from the fix is not worth stating: a step either way changes it completely.
+ * Within this many kilometres of the point opposite the Kaaba, or of a pole, a direction from the
+ * fix is not worth stating: a step either way changes it completely.
  */
 export const SPECIAL_PLACE_KM = 1;
+
+/**
+ * Only this close is the user at the Kaaba itself, in the courtyard around it with the Kaaba in
+ * sight. A few hundred metres off (the mosque's halls, the hotels around it) the direction is as
+ * real as anywhere, and the screen shows it: nothing may then say there is none.
+ */
+export const AT_KAABA_KM = 0.1;
 
 const rad = (degrees: number): number => (degrees * Math.PI) / 180;
 
@@ -43,7 +50,7 @@ export type Route =
 /** What kind of route leads from the position to the Kaaba, with its length. */
 export function routeFrom(latitude: number, longitude: number): Route {
   const km = distanceKm(latitude, longitude);
-  if (km < SPECIAL_PLACE_KM) return { kind: 'at-kaaba', km };
+  if (km < AT_KAABA_KM) return { kind: 'at-kaaba', km };
   if (HALF_CIRCUMFERENCE_KM - km < SPECIAL_PLACE_KM) return { kind: 'antipode', km };
   const toPole = rad(90 - Math.abs(latitude)) * EARTH_RADIUS_KM;
   if (toPole < SPECIAL_PLACE_KM)

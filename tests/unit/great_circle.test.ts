@@ -41,7 +41,13 @@ describe('the great circle to the Kaaba', () => {
 
   it.each([
     ['at the Kaaba', KAABA.latitude, KAABA.longitude, 'at-kaaba'],
-    ['500 m from it', KAABA.latitude + 0.0045, KAABA.longitude, 'at-kaaba'],
+    ['50 m from it', KAABA.latitude + 0.00045, KAABA.longitude, 'at-kaaba'],
+    [
+      '500 m from it, in the hotels around the mosque',
+      KAABA.latitude + 0.0045,
+      KAABA.longitude,
+      'line',
+    ],
     ['in Jeddah', 21.5433, 39.1728, 'line'],
     ['at the point opposite', -KAABA.latitude, KAABA.longitude - 180, 'antipode'],
     ['5 km from the point opposite', -KAABA.latitude + 0.045, KAABA.longitude - 180, 'line'],

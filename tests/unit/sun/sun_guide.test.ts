@@ -163,11 +163,17 @@ describe('the sun guide and the details sheet', () => {
     antipode:
       'You are at the point opposite the Kaaba: every direction leads to it, so the sun has none to show.',
   } as const;
-  // Either side of the sheet's limit of 1 km: 0.0045° of latitude is 500 m, 0.0135° is 1.5 km.
+  // Either side of the sheet's limits, 100 m at the Kaaba and 1 km opposite it: 0.00045° of
+  // latitude is 50 m, 0.0045° is 500 m, 0.0135° is 1.5 km.
   it.each([
     ['at the Kaaba', KAABA.latitude, KAABA.longitude, 'at-kaaba'],
-    ['500 m north of it', KAABA.latitude + 0.0045, KAABA.longitude, 'at-kaaba'],
-    ['1.5 km north of it', KAABA.latitude + 0.0135, KAABA.longitude, 'line'],
+    ['50 m north of it', KAABA.latitude + 0.00045, KAABA.longitude, 'at-kaaba'],
+    [
+      '500 m north of it, where the screen shows a bearing',
+      KAABA.latitude + 0.0045,
+      KAABA.longitude,
+      'line',
+    ],
     ['at the point opposite', -KAABA.latitude, KAABA.longitude - 180, 'antipode'],
     ['500 m from that point', -KAABA.latitude + 0.0045, KAABA.longitude - 180, 'antipode'],
     ['1.5 km from that point', -KAABA.latitude + 0.0135, KAABA.longitude - 180, 'line'],
