@@ -164,6 +164,23 @@ describe('the city search dialog', () => {
     });
   });
 
+  it('keeps listing the larger places when a try for the rest fails outright', async () => {
+    const { field } = open(
+      { first: Promise.resolve(new CityIndex(springfields)), complete: Promise.resolve(false) },
+      { first: Promise.reject(new Error('offline')), complete: Promise.resolve(false) },
+    );
+    fireEvent.input(field, { target: { value: 'springd' } });
+    const status = screen.getByTestId('city-status');
+    await waitFor(() => {
+      expect(status.textContent).toBe('1 place found. The smaller places could not be loaded.');
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => {
+      expect(status.textContent).toBe('1 place found. The smaller places could not be loaded.');
+    });
+    expect(screen.getByRole('option').textContent).toContain('Springdale');
+  });
+
   it('keeps the highlight on the same place as the smaller places come in', async () => {
     // West Springfield matches by its second word, so a smaller Springdale comes in above it.
     const head = new CityIndex([place('Springfield', 'Missouri', 'US')]);

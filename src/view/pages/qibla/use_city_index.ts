@@ -1,7 +1,7 @@
 // The city index as the search sees it: loading, then the largest places (the same query answered
 // again once the smaller ones are in), or failed, whole or in part. Trying again asks the choice
 // for the index anew, which fetches again what could not be had.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CityIndex } from '../../../city/city_search';
 import type { CityChoice } from '../../../platform/city_choice';
 
@@ -23,6 +23,7 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
   const [partial, setPartial] = useState(false);
   const [grown, setGrown] = useState(0);
   const [attempt, setAttempt] = useState(0);
+  const held = useRef<CityIndex | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -30,6 +31,7 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
     search.first.then(
       (first) => {
         if (!live) return;
+        held.current = first;
         setIndex(first);
         setLoading('ready');
         void search.complete.then((whole) => {
@@ -39,7 +41,10 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
         });
       },
       () => {
-        if (live) setLoading('failed');
+        if (!live) return;
+        // A retry that fails leaves the places already listed: only the smaller ones are missing.
+        if (held.current !== null) setPartial(true);
+        else setLoading('failed');
       },
     );
     return () => {
