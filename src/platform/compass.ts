@@ -26,10 +26,14 @@ export function needsCalibration(event: OrientationEventLike): boolean {
   return typeof accuracy === 'number' && accuracy < 0;
 }
 
-/** An event a sensor really measured (Chromium sends one with null angles where there is none). */
+/**
+ * An event a compass really measured (Chromium sends one with null angles where there is none).
+ * A relative orientation proves no compass: it has no north, and the formulas will refuse it.
+ */
 function isMeasured(event: OrientationEventLike): boolean {
+  const absolute = event.type === 'deviceorientationabsolute' || event.absolute === true;
   return (
-    (finite(event.alpha) && finite(event.beta) && finite(event.gamma)) ||
+    (absolute && finite(event.alpha) && finite(event.beta) && finite(event.gamma)) ||
     finite(event.webkitCompassHeading)
   );
 }

@@ -118,7 +118,17 @@ describe('the wait for a first reading, while the formulas are still on their wa
   };
 
   it.each([
-    { name: 'real angles', event: { alpha: 10, beta: 5, gamma: -3 }, status: 'starting' },
+    {
+      name: 'real angles',
+      event: { alpha: 10, beta: 5, gamma: -3, absolute: true },
+      status: 'starting',
+    },
+    // Angles with no north (the only kind some browsers send) prove no compass.
+    {
+      name: 'relative angles',
+      event: { alpha: 10, beta: 5, gamma: -3, absolute: false },
+      status: 'missing',
+    },
     { name: 'an iOS compass heading', event: { webkitCompassHeading: 200 }, status: 'starting' },
     { name: 'null angles', event: { alpha: null, beta: null, gamma: null }, status: 'missing' },
     { name: 'alpha alone', event: { alpha: 10, beta: null, gamma: null }, status: 'missing' },
