@@ -10,11 +10,19 @@ export interface Position {
 }
 
 export class LastFix extends BehaviorSubject<FixDetails | null> {
-  constructor(private readonly onFix: (fix: Position) => void = () => undefined) {
+  /**
+   * `accepts` may turn a source away: a GPS fix that lands while a chosen city stands in for the
+   * location must not put the declination, the sun and the details sheet somewhere else than the
+   * bearing on screen.
+   */
+  constructor(
+    private readonly onFix: (fix: Position) => void = () => undefined,
+    private readonly accepts: (source: FixSource) => boolean = () => true,
+  ) {
     super(null);
   }
 
-  /** Kept only when both coordinates are real numbers in range. */
+  /** Kept only from an accepted source, and when both coordinates are real numbers in range. */
   set(
     latitude: number | null,
     longitude: number | null,
@@ -22,6 +30,7 @@ export class LastFix extends BehaviorSubject<FixDetails | null> {
     source: FixSource = 'gps',
   ): void {
     if (
+      this.accepts(source) &&
       latitude !== null &&
       longitude !== null &&
       Number.isFinite(latitude) &&

@@ -52,11 +52,15 @@ export function createWebServices(win: Window = window): WebServices {
     indexWhenLoaded(import('./city_index_source').then((m) => m.loadCityIndex(base))),
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
-  const lastFix = new LastFix((fix) => {
-    declination.prepare();
-    // A chosen city names itself: fetching the tile around it would tell the host where it is.
-    if (city() === null) geocoder.prepare(fix.latitude, fix.longitude);
-  });
+  const lastFix = new LastFix(
+    (fix) => {
+      declination.prepare();
+      // A chosen city names itself: fetching the tile around it would tell the host where it is.
+      if (city() === null) geocoder.prepare(fix.latitude, fix.longitude);
+    },
+    // The GPS may still answer a request made before the city was chosen: the city stands.
+    (source) => source === 'city' || city() === null,
+  );
   const positions = new PositionSource(win, lastFix);
   const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
   // Only the settings help needs to know the browser, and only after a refusal.

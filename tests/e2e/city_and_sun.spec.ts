@@ -95,6 +95,47 @@ test('a location round that fails offers a city in its status line', async ({ pa
   expect(w.errors).toEqual([]);
 });
 
+test('a GPS fix that lands after a city was chosen does not move what the screen works from', async ({
+  page,
+  context,
+}) => {
+  const w = watch(page);
+  await context.grantPermissions(['geolocation', ...sensors]);
+  // The browser holds on to the request; the test answers it once the city is in.
+  await page.addInitScript(() => {
+    const held: PositionCallback[] = [];
+    Object.assign(window, { __held: held });
+    Object.defineProperty(Geolocation.prototype, 'getCurrentPosition', {
+      configurable: true,
+      value: (ok: PositionCallback) => held.push(ok),
+    });
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Details' }).click();
+  await chooseKarachi(page);
+  // The round that waits on the GPS gives up, the city's round follows, and so does the retry
+  // the first one had set: after that no round is left to run, while the request is still open.
+  await page.clock.runFor(7000);
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+  await page.evaluate(({ latitude, longitude }) => {
+    const held = (window as unknown as { __held: PositionCallback[] }).__held;
+    const position = {
+      coords: { latitude, longitude, accuracy: 20 },
+      timestamp: Date.now(),
+    } as unknown as GeolocationPosition;
+    for (const ok of held) ok(position);
+  }, london);
+
+  await page.getByRole('button', { name: 'Details' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Details' });
+  await expect(sheet).toContainText('from a chosen city');
+  await expect(sheet).toContainText(/26[78]\.\d° from true north/);
+  await expect(sheet).not.toContainText('from GPS');
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+  expect(w.errors).toEqual([]);
+});
+
 test('"Use my location" with the location now allowed goes back to the GPS fix', async ({
   page,
   context,
