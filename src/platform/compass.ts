@@ -15,7 +15,7 @@ import type { CompassControl, CompassStatus } from './screen_services';
 import type { CompassListenOptions, CompassService, CompassStream } from './services';
 import type { CompassReading } from './types';
 
-export { MISSING_AFTER_MS } from './compass_status';
+export { CALIBRATION_GRACE_MS, MISSING_AFTER_MS } from './compass_status';
 
 /** Degrees east at the position, or null while it cannot be known yet (the model still loading). */
 export type Declination = (latitude: number, longitude: number) => number | null;

@@ -6,6 +6,11 @@ import type { CompassStatus } from './screen_services';
 
 /** Without a first reading by then, the device has no usable compass. */
 export const MISSING_AFTER_MS = 3000;
+/**
+ * A lapse in calibration this short keeps 'working', so the notice does not blink; the arrow
+ * stands still meanwhile, and a longer stand would hide a turn the user is making.
+ */
+export const CALIBRATION_GRACE_MS = 500;
 
 type PermissionAsker = () => Promise<string>;
 
@@ -76,7 +81,7 @@ export class CompassStatusMachine {
   uncalibrated(): void {
     const status = this.status.value;
     if (status === 'needs-calibration') return;
-    if (status === 'working' && Date.now() - this.lastReadingAt < MISSING_AFTER_MS) return;
+    if (status === 'working' && Date.now() - this.lastReadingAt < CALIBRATION_GRACE_MS) return;
     this.clearMissingTimer();
     this.status.next('needs-calibration');
   }

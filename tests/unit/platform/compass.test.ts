@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
+import { CALIBRATION_GRACE_MS, MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
 import { SETTLE_MS } from '../../../src/platform/heading_smoother';
 import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
 import { LastFix } from '../../../src/platform/last_fix';
@@ -108,7 +108,7 @@ describe('the compass over orientation events', () => {
       fire('deviceorientation', { webkitCompassHeading: 10, webkitCompassAccuracy: -1 });
     };
     fire('deviceorientation', { webkitCompassHeading: 90, webkitCompassAccuracy: 15 });
-    vi.advanceTimersByTime(MISSING_AFTER_MS - 1);
+    vi.advanceTimersByTime(CALIBRATION_GRACE_MS - 1);
     uncalibrated();
     expect(compass.status.value).toBe('working');
     vi.advanceTimersByTime(1);
