@@ -40,6 +40,30 @@ function reloadedRecently(win: Window, now: number): boolean {
   }
 }
 
+/** The module script a page starts from, as its HTML names it ("/assets/index-1a2b.js"). */
+export function entryScript(html: string): string | null {
+  for (const tag of html.match(/<script\b[^>]*>/gi) ?? []) {
+    if (!/\btype=["']?module["']?/i.test(tag)) continue;
+    const src = /\bsrc=["']([^"']+)["']/i.exec(tag)?.[1];
+    if (src !== undefined) return src;
+  }
+  return null;
+}
+
+/**
+ * Whether the page the server sends now starts from another script than the one running: a new
+ * deployment, whose old chunks are gone. Safari names no chunk in its error, so this is how it
+ * is told from a chunk that only failed to arrive.
+ */
+async function pageDeployedAnew(win: Window, fetchFn: Fetch): Promise<boolean> {
+  const running = win.document.querySelector('script[type="module"][src]')?.getAttribute('src');
+  if (running == null) return false;
+  const response = await fetchFn(win.location.href, { cache: 'no-store' });
+  if (!response.ok) return false;
+  const served = entryScript(await response.text());
+  return served !== null && served !== running;
+}
+
 /** Reloads once when a lazy chunk turns out to be gone from the server. */
 export function reloadOnStaleChunk(
   win: Window = window,
@@ -48,11 +72,14 @@ export function reloadOnStaleChunk(
 ): void {
   win.addEventListener('vite:preloadError', (event) => {
     const url = chunkUrl((event as Event & { payload?: unknown }).payload, win.location.href);
-    if (url === null) return;
     // Asked of the network itself: a copy kept by the service worker would hide a new deployment.
-    fetchFn(url, { method: 'HEAD', cache: 'no-store' })
-      .then((response) => {
-        if (isGone(response) && !reloadedRecently(win, now())) win.location.reload();
+    const stale =
+      url === null
+        ? pageDeployedAnew(win, fetchFn)
+        : fetchFn(url, { method: 'HEAD', cache: 'no-store' }).then(isGone);
+    stale
+      .then((gone) => {
+        if (gone && !reloadedRecently(win, now())) win.location.reload();
       })
       .catch(() => undefined);
   });

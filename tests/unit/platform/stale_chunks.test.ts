@@ -15,6 +15,13 @@ function fakeWindow() {
       setItem: (k: string, v: string) => store.set(k, v),
     },
     performance: { getEntriesByType: () => [] },
+    // The page as it was built when this copy of the app was loaded.
+    document: {
+      querySelector: (selector: string) =>
+        selector === 'script[type="module"][src]'
+          ? { getAttribute: () => '/qibla/assets/index-old1.js' }
+          : null,
+    },
   }) as unknown as Window;
   return { win, reload };
 }
@@ -81,6 +88,27 @@ describe('reload on a stale chunk', () => {
     preloadError(win, new TypeError(message));
     await flush();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  // Safari's error names no chunk: the page the server sends now tells a new deployment.
+  const page = (entry: string): Response =>
+    new Response(
+      `<!doctype html><head><script type="module" crossorigin src="${entry}"></script></head>`,
+      { headers: { 'content-type': 'text/html' } },
+    );
+  it.each([
+    ['starts from a new script', () => Promise.resolve(page('/qibla/assets/index-new2.js')), 1],
+    ['starts from the same script', () => Promise.resolve(page('/qibla/assets/index-old1.js')), 0],
+    ['cannot be had (offline)', () => Promise.reject(new TypeError('Load failed')), 0],
+    ['answers an error', () => Promise.resolve(new Response('', { status: 503 })), 0],
+  ])('a chunk error without its address, and the page %s: %s reloads', async (_n, serve, n) => {
+    const { win, reload } = fakeWindow();
+    const fetchFn = vi.fn(serve);
+    reloadOnStaleChunk(win, fetchFn);
+    preloadError(win, new TypeError('Importing a module script failed.'));
+    await flush();
+    expect(fetchFn).toHaveBeenCalledWith(base, { cache: 'no-store' });
+    expect(reload).toHaveBeenCalledTimes(n);
   });
 
   it.each([
