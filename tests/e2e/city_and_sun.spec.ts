@@ -2,6 +2,7 @@
 // sun stands in for the compass.
 import { expect, test, type Page } from '@playwright/test';
 import { sunGuide } from '../../src/sun/sun_guide';
+import { SUN_LINE_RETRY_MS } from '../../src/view/pages/qibla/sun_line_host';
 import { serviceWorkerInControl, stubGeolocation } from './support/page_stubs';
 
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
@@ -177,6 +178,25 @@ test('no compass, the sun up: where the sun stands against the Qibla, and the sh
   await expect(line.locator('.sun-line-now')).toHaveText(expected.now);
   await expect(line).toContainText('Works outdoors');
   for (const t of expected.times) await expect(line).toContainText(t);
+  expect(w.errors).toEqual([]);
+});
+
+test('a sun line that could not load is fetched again a while later', async ({ page, context }) => {
+  const w = watch(page);
+  await context.grantPermissions(['geolocation', ...sensors]);
+  await context.setGeolocation(karachi);
+  await page.clock.install({ time: morning });
+  const chunk = /\/assets\/sun_line-[^/]+\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.clock.fastForward(4000);
+  await expect(page.locator('.compass-missing')).toBeVisible();
+  // The bearing from north still guides meanwhile.
+  await expect(page.locator('.compass-missing')).toContainText('Qibla is 268° from north');
+  await expect(page.getByTestId('sun-line')).toHaveCount(0);
+  await page.unroute(chunk);
+  await page.clock.fastForward(SUN_LINE_RETRY_MS);
+  await expect(page.getByTestId('sun-line')).toContainText('The sun is');
   expect(w.errors).toEqual([]);
 });
 

@@ -17,7 +17,7 @@ import { palette } from './qibla_palette';
 import { angleLines } from './qibla_texts';
 import { StatusLine, useStatusText } from './status_line';
 import { findingText } from './status_texts';
-import { LazySunLine, noop, wantsSun } from './sun_line_host';
+import { SunLineHost, wantsSun } from './sun_line_host';
 import { announcementInput } from './announcement_input';
 import { useAnnouncement } from './use_announcement';
 import { AngleColumn, PlaceColumn } from './text_columns';
@@ -94,7 +94,7 @@ export function CompassView(props: {
             bearing={state.kaabaAngleDegrees}
           />
           {wantsSun(status) && state.kaabaAngleDegrees !== null && (
-            <LazySunLine position={screen.position} compact={short} onLoadFailed={noop} />
+            <SunLineHost position={screen.position} compact={short} />
           )}
           <StatusLine
             text={statusLine}
