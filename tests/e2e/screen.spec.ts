@@ -111,6 +111,26 @@ test('refused road: the permission view, and its button opens the help dialog', 
   expect(errors).toEqual([]);
 });
 
+test('refused road at 320 × 568 with text at 200 %: the whole permission view can be scrolled to', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      document.documentElement.style.fontSize = '32px';
+    });
+  });
+  await page.goto('/');
+  const title = page.getByText('Location is needed to calculate Qibla');
+  await expect(title).toBeVisible({ timeout: 15_000 });
+  // Scrolled to its top, the view starts with its first line, not above the screen.
+  await page.locator('.grant-permission').evaluate((el) => el.scrollTo(0, 0));
+  expect((await title.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+  const grant = page.getByRole('button', { name: 'Grant Permission' });
+  await grant.scrollIntoViewIfNeeded();
+  await expect(grant).toBeInViewport();
+});
+
 test('sensors refused: one tap to enable, then no compass is said plainly and drawn north up', async ({
   page,
   context,
