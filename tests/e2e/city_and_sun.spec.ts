@@ -68,6 +68,22 @@ test('refused location: a city typed by name gives its Qibla and keeps it across
   expect(w.errors).toEqual([]);
 });
 
+test('a city chosen by keyboard from the permission view hands focus to the compass', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(sensors);
+  await page.goto('/');
+  const choose = page.getByRole('button', { name: 'Choose a city' });
+  await choose.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('combobox', { name: 'City or town' }).pressSequentially('kara');
+  await expect(page.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.place-text')).toHaveText('Karachi');
+  await expect(page.getByRole('heading', { name: 'Qibla compass' })).toBeFocused();
+});
+
 test('a location round that fails offers a city in its status line', async ({ page, context }) => {
   const w = watch(page);
   await context.grantPermissions(['geolocation', ...sensors]);

@@ -148,6 +148,8 @@ test('sensors refused: one tap to enable, then no compass is said plainly and dr
   );
   await expect(page.locator('.north-mark')).toHaveText('N');
   await expect.poll(() => arrowTurn(page)).toBeCloseTo(58.5, 0);
+  // The button is gone; focus is not dropped on the page's body but handed to its heading.
+  await expect(page.getByRole('heading', { name: 'Qibla compass' })).toBeFocused();
 });
 
 for (const size of [

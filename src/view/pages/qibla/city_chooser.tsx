@@ -3,10 +3,11 @@
 // "Use my location" goes back to the device's own, starting afresh: the city's bearing and name
 // must not stay up looking like the GPS's while a fix is sought, or when none ever comes. A search
 // that could not be fetched is said to have failed, and the next tap fetches it again.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ChosenCity } from '../../../city/chosen_city';
 import { locator, ScreenServicesKey } from '../../../locator';
 import type { CityChoice } from '../../../platform/city_choice';
+import { useFocusHandover } from '../../hooks/focus_handover';
 import { lazyComponent } from '../../hooks/lazy_component';
 import { useSubject } from '../../hooks/use_subject';
 import { LoadFailedNote } from './load_failed_note';
@@ -130,5 +131,16 @@ export function CityOfferWhileWaiting(props: {
     };
   }, [props.waiting]);
   if (!props.waiting || !(late || props.stuck)) return null;
-  return <ChooseCityButton class={props.class} />;
+  return <CityOffer class={props.class} />;
+}
+
+/** Gone once a bearing comes: focus then moves on to the page's heading. */
+function CityOffer(props: { class?: string | undefined }): preact.JSX.Element {
+  const root = useRef<HTMLSpanElement>(null);
+  useFocusHandover(root);
+  return (
+    <span ref={root}>
+      <ChooseCityButton class={props.class} />
+    </span>
+  );
 }

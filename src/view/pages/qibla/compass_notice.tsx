@@ -2,26 +2,34 @@
 // it on (iOS asks for a gesture), plain words when the device has none, or how to calibrate one
 // that is there but not yet trustworthy, or how to hold a phone whose pose gives no heading.
 import type { CompassControl, CompassStatus } from '../../../platform/screen_services';
+import { useRef } from 'preact/hooks';
+import { useFocusHandover } from '../../hooks/focus_handover';
 import { badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
+
+/** Gone once the compass answers: focus then moves on to the page's heading. */
+function EnableCompass(props: { control: CompassControl }): preact.JSX.Element {
+  const button = useRef<HTMLButtonElement>(null);
+  useFocusHandover(button);
+  return (
+    <button
+      type="button"
+      class="enable-compass"
+      ref={button}
+      onClick={() => {
+        props.control.enableFromTap().catch(() => undefined);
+      }}
+    >
+      Enable compass
+    </button>
+  );
+}
 
 export function CompassNotice(props: {
   status: CompassStatus;
   control: CompassControl;
   bearing: number | null;
 }): preact.JSX.Element | null {
-  if (props.status === 'needs-tap') {
-    return (
-      <button
-        type="button"
-        class="enable-compass"
-        onClick={() => {
-          props.control.enableFromTap().catch(() => undefined);
-        }}
-      >
-        Enable compass
-      </button>
-    );
-  }
+  if (props.status === 'needs-tap') return <EnableCompass control={props.control} />;
   // The notices' words reach a screen reader through the live region, once.
   if (props.status === 'missing') {
     return (

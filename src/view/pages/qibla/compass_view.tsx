@@ -2,6 +2,7 @@
 // arrow in the middle, the place at the top left and the angle at the bottom left.
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
+import { PAGE_HEADING_CLASS } from '../../hooks/focus_handover';
 import { useArrowFit } from '../../hooks/use_arrow_fit';
 import { useMediaQuery } from '../../hooks/use_media_query';
 import { useSubject } from '../../hooks/use_subject';
@@ -75,7 +76,9 @@ export function CompassView(props: {
       data-near={aligned}
       data-testid="qibla-panel"
     >
-      <h1 class="visually-hidden">Qibla compass</h1>
+      <h1 class={`visually-hidden ${PAGE_HEADING_CLASS}`} tabIndex={-1}>
+        Qibla compass
+      </h1>
       <div class="qibla-region" ref={region}>
         <div
           class="arrow-layer"

@@ -2,6 +2,8 @@
 // button that asks again, or a city chosen by hand instead.
 import { locator, ScreenServicesKey } from '../../../locator';
 import { useBlocState } from '../../../bloc/preact';
+import { useRef } from 'preact/hooks';
+import { useFocusHandover } from '../../hooks/focus_handover';
 import { useScreenWidth } from '../../hooks/use_screen_width';
 import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
@@ -24,8 +26,10 @@ export function GrantPermissionWidget(): preact.JSX.Element {
   useBlocState(QiblaBlocScope.useBloc());
   // Asking again cannot help a page that has no location at all: say why.
   const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noLocationNews);
+  const root = useRef<HTMLElement>(null);
+  useFocusHandover(root);
   return (
-    <main class="grant-permission">
+    <main class="grant-permission" ref={root}>
       <div class="grant-permission-box" style={{ width: `${w}px` }}>
         <div class="grant-permission-column">
           <p class="grant-permission-text">Location is needed to calculate Qibla</p>
