@@ -38,6 +38,13 @@ describe('what the screen offers to the screen reader', () => {
       null,
       { text: expect.stringContaining('59° from north') as string },
     ],
+    [
+      'the status line and the compass notice, both on screen',
+      nothing,
+      'missing',
+      'Finding your location…',
+      { text: 'Finding your location… No compass on this device' },
+    ],
     ['a tap needed', bearingOnly, 'needs-tap', null, { text: enableCompassSpoken }],
     ['waiting for a heading', bearingOnly, 'starting', null, { text: waitingCompassSpoken }],
     ['waiting for a fix', nothing, 'starting', null, { text: findingLocationSpoken }],

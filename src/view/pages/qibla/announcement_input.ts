@@ -9,6 +9,15 @@ export const enableCompassSpoken = 'The compass is off. Press Enable compass to 
 export const findingLocationSpoken = 'Finding your location';
 export const waitingCompassSpoken = 'Waiting for the compass';
 
+/** The compass notice's words, where the status shows one. */
+function noticeText(status: CompassStatus, bearing: number | null): string | null {
+  if (status === 'needs-calibration') return calibrateNoticeText(bearing);
+  if (status === 'missing') return noCompassText(bearing);
+  // Held so that no heading means anything: the last turn may no longer be true.
+  if (status === 'bad-pose') return badPoseText;
+  return null;
+}
+
 /** `statusLine` is the screen's own status text, when it shows one; it is spoken as it reads. */
 export function announcementInput(
   state: QiblaState,
@@ -16,11 +25,12 @@ export function announcementInput(
   statusLine: string | null = null,
 ): AnnouncementInput {
   const bearing = state.kaabaAngleDegrees;
-  if (statusLine !== null && statusLine !== '') return { text: statusLine };
-  if (status === 'needs-calibration') return { text: calibrateNoticeText(bearing) };
-  if (status === 'missing') return { text: noCompassText(bearing) };
-  // Held so that no heading means anything: the last turn may no longer be true.
-  if (status === 'bad-pose') return { text: badPoseText };
+  const notice = noticeText(status, bearing);
+  // Both on screen (no compass while the location is still sought): both are heard.
+  if (statusLine !== null && statusLine !== '') {
+    return { text: notice === null ? statusLine : `${statusLine} ${notice}` };
+  }
+  if (notice !== null) return { text: notice };
   if (angleLines(state).length > 0) return { degrees: state.angleDegrees };
   if (status === 'needs-tap') return { text: enableCompassSpoken };
   return { text: bearing === null ? findingLocationSpoken : waitingCompassSpoken };
