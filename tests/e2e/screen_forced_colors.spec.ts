@@ -110,3 +110,31 @@ test('forced colours without a compass: the "N" is drawn and not cut off', async
   });
   expect(box?.top ?? -1).toBeGreaterThanOrEqual(0);
 });
+
+test('forced colours: the map legend still shows the great circle swatch', async ({
+  page,
+  context,
+  browser,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await prepare(page, context);
+  await page.goto('/');
+  await waitForAngle(page);
+  await page.getByRole('button', { name: 'Details' }).click();
+  const route = page.locator('.map-legend-route');
+  await expect(route).toBeVisible();
+  await route.scrollIntoViewIfNeeded();
+  // The swatch is the first 1.25 rem of the label, before its text: some pixel down its middle
+  // must stand out from the sheet behind it.
+  const strip = await route.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const rem = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    return { x: box.left + 0.625 * rem, top: box.top - 0.5 * rem, bottom: box.bottom };
+  });
+  const points: [number, number][] = [];
+  for (let y = Math.ceil(strip.top) + 1; y < strip.bottom; y++) points.push([strip.x, y]);
+  const png = await page.screenshot({ scale: 'css' });
+  const [background, ...down] = await pixels(browser, png, [[strip.x, strip.top], ...points]);
+  const contrast = Math.max(...down.map((p) => distance(p, background ?? [0, 0, 0])));
+  expect(contrast).toBeGreaterThan(60);
+});
