@@ -11,7 +11,7 @@ import { openBareCompass } from './bench/bare_tab.mjs';
 import { stillBusyShare, soak } from './bench/idle.mjs';
 import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
-import { startPreview } from './bench/server.mjs';
+import { BLANK_PATH, startPreview } from './bench/server.mjs';
 import { median } from './bench/stats.mjs';
 import { cpus, loadavg } from 'node:os';
 import { PROFILE_LABEL } from './bench/mobile.mjs';
@@ -159,6 +159,18 @@ try {
   const slow = await openBareCompass(browser, server.url, { network: false, cpu: true });
   const rr = await readingRounds(slow, { rounds: 3, count: 600 });
   await slow.close();
+  // The same readings sent to a page with nothing on it: what the emulation itself delivers at this
+  // CPU, so that the app is judged against what any page would receive.
+  log('60 Hz readings at CPU 4× (3 rounds of 600), a blank page');
+  const blank = await openBareCompass(
+    browser,
+    new URL(BLANK_PATH, server.url).href,
+    { network: false, cpu: true },
+    40,
+    { awaitAngle: false },
+  );
+  const rb = await readingRounds(blank, { rounds: 3, count: 600 });
+  await blank.close();
   // The same through Playwright, whose console domain serialises every log line to the driver.
   log('60 Hz readings at CPU 4× (1 round of 600), Playwright attached');
   const driven = await openCompass(browser, server.url, { network: false, cpu: true });
@@ -170,7 +182,7 @@ try {
     row('CPU 4×, 60 Hz: readings handled (worst round)', worst('handled', Math.min) * 100, 99, {
       unit: ' %',
       atLeast: true,
-      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent; a tab with no console attached, as on a phone`,
+      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent, as the page received them; a tab with no console attached, as on a phone`,
     }),
     row(
       'CPU 4×, 60 Hz: main thread per reading (worst round)',
@@ -186,6 +198,11 @@ try {
       unit: ' ms',
       note: `rounds ${each('p95', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms; p50 ${each('p50', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms`,
     }),
+    info(
+      'CPU 4×, 60 Hz, a blank page: readings it receives',
+      `${(Math.min(...rb.rounds.map((x) => x.handled)) * 100).toFixed(1)} %`,
+      `rounds ${rb.rounds.map((x) => `${(x.handled * 100).toFixed(1)} %`).join(', ')}; ${rb.rounds.map((x) => x.msPerReading.toFixed(2)).join(', ')} ms per reading; the emulation's own drops, which no app can take back`,
+    ),
     info(
       'CPU 4×, 60 Hz, Playwright attached: main thread per reading',
       `${rd.rounds[0]?.msPerReading.toFixed(2)} ms`,

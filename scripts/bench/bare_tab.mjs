@@ -58,9 +58,15 @@ function evaluator(cdp) {
 
 /**
  * Opens the good road in a fresh browser context on a tab without a console domain, waits for the
- * first correct angle, and returns `{ page, cdp, close }` as the reading rounds use them.
+ * first correct angle (unless `awaitAngle` is false: a page that shows none), and returns `{ page, cdp, close }` as the reading rounds use them.
  */
-export async function openBareCompass(browser, url, throttle, heading = 40) {
+export async function openBareCompass(
+  browser,
+  url,
+  throttle,
+  heading = 40,
+  { awaitAngle = true } = {},
+) {
   const browserCdp = await browser.newBrowserCDPSession();
   const { browserContextId } = await browserCdp.send('Target.createBrowserContext', {
     disposeOnDetach: true,
@@ -96,7 +102,7 @@ export async function openBareCompass(browser, url, throttle, heading = 40) {
   });
   if (throttle !== null) await throttlePage(cdp, throttle);
   await cdp.send('Page.navigate', { url });
-  const until = Date.now() + 10_000;
+  const until = Date.now() + (awaitAngle ? 10_000 : 0);
   while (Date.now() < until) {
     const painted = await page
       .evaluate(() => window.__probe?.anglePaintedAt ?? null)

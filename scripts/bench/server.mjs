@@ -4,11 +4,30 @@
 // bytes the benchmark reports are the bytes that crossed the wire.
 import { preview } from 'vite';
 
+/** The blank page's path on the preview server. */
+export const BLANK_PATH = '/bench-blank.html';
+
 /** Wraps write/end before the compression middleware wraps them, so it sees compressed chunks. */
 function countingPlugin(log) {
   return {
     name: 'bench-wire-bytes',
     configurePreviewServer(server) {
+      // A page with nothing of the app on it: the floor of what the sensor emulation delivers.
+      // Its one script listens for orientation, as the app does: the browser starts the sensor for
+      // a page's own listener (the probe's, added before the page exists, is not enough).
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (path === BLANK_PATH) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(
+            '<!doctype html><html lang="en"><title>blank</title><p>blank</p>' +
+              '<script type="module" src="/bench-blank.js"></script></html>',
+          );
+        } else if (path === '/bench-blank.js') {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end("addEventListener('deviceorientationabsolute', () => {});");
+        } else next();
+      });
       server.middlewares.use((req, res, next) => {
         const entry = {
           path: (req.url ?? '/').split('?')[0],
