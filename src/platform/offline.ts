@@ -3,16 +3,17 @@
 // the permission view) the same tiles are fetched again through the service worker, which keeps
 // them. Only an installed app, or a user who asked, gets the rest of the world too (about 1.1 MB),
 // one tile at a time in idle periods, and never under Save-Data. The worker answers tiles
-// cache-first, so each crosses the network once.
-import { offlineScope } from './offline_places';
+// cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
+// that arrived is not yet a tile kept.
+import { fetchAndKeep, kept, pruneTiles } from './kept_offline';
+import { offlineScope, type KeepOutcome } from './offline_places';
+import { workerInCharge } from './worker_in_charge';
 
 /** Marked on the performance timeline when the background fetch starts and when it is done. */
 export const PREFETCH_START_MARK = 'gazetteer-prefetch-start';
 export const OFFLINE_READY_MARK = 'gazetteer-offline-ready';
 /** Marked when the tiles the page has used so far are in the worker's cache. */
 export const NEARBY_READY_MARK = 'gazetteer-nearby-ready';
-/** The service worker's cache of tiles (tile files are named by their content). */
-export const TILE_CACHE = 'gazetteer-tiles';
 
 const firstLookupWaitMs = 15_000;
 
@@ -68,38 +69,6 @@ function firstLookupDone(): Promise<void> {
   });
 }
 
-function controlled(nav: Navigator): Promise<void> {
-  if (nav.serviceWorker.controller !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    nav.serviceWorker.addEventListener(
-      'controllerchange',
-      () => {
-        resolve();
-      },
-      { once: true },
-    );
-  });
-}
-
-/** Drops tiles that an earlier version of the data listed and the current one does not. */
-async function pruneTiles(current: readonly string[]): Promise<void> {
-  if (current.length === 0) return;
-  const keep = new Set(current);
-  const cache = await caches.open(TILE_CACHE);
-  for (const request of await cache.keys()) {
-    if (!keep.has(request.url)) await cache.delete(request);
-  }
-}
-
-/** Reads the body so that the download completes before the next; true when it came whole. */
-const fetchWhole = (url: string): Promise<boolean> =>
-  fetch(url)
-    .then(async (r) => {
-      await r.arrayBuffer();
-      return r.ok;
-    })
-    .catch(() => false);
-
 /** The gazetteer files the page has fetched so far: before the worker was in charge, if any. */
 function usedByPage(): string[] {
   return [
@@ -114,48 +83,46 @@ function usedByPage(): string[] {
 
 async function keepNearby(): Promise<boolean> {
   let complete = true;
-  for (const url of usedByPage()) complete = (await fetchWhole(url)) && complete;
+  for (const url of usedByPage()) complete = (await fetchAndKeep(url)) && complete;
   if (complete) performance.mark(NEARBY_READY_MARK);
   return complete;
 }
 
-async function keepEverything(base: string): Promise<boolean> {
+async function keepEverything(base: string): Promise<KeepOutcome> {
   performance.mark(PREFETCH_START_MARK);
   const indexUrl = new URL(`${base}gazetteer/index.json`, location.href).href;
   const response = await fetch(indexUrl);
-  if (!response.ok) return false;
+  if (!response.ok) return 'incomplete';
   const urls = tileUrls(await response.json(), indexUrl);
+  // An index that names no tile proves nothing is missing.
+  if (urls.length === 0) return 'incomplete';
   await pruneTiles(urls);
-  let complete = true;
   for (const url of urls) {
-    if ((await caches.match(url)) !== undefined) continue;
+    if (await kept(url)) continue;
     await idle();
-    complete = (await fetchWhole(url)) && complete;
+    // The first tile that does not come (no connection) or is not kept (no room) ends this run: the
+    // rest would fare no better, and the screen can say so now. Asked again, it goes on from here.
+    if (!(await fetchAndKeep(url))) return 'incomplete';
   }
-  if (complete) performance.mark(OFFLINE_READY_MARK);
-  return complete;
+  performance.mark(OFFLINE_READY_MARK);
+  return 'everything';
 }
 
-let everything: Promise<boolean> | null = null;
-
-async function inCharge(nav: Navigator): Promise<void> {
-  await nav.serviceWorker.ready;
-  await controlled(nav);
-}
+let everything: Promise<KeepOutcome> | null = null;
 
 /**
- * Fetches every tile in the background (the user asked, or the app runs installed); resolves to
- * whether all arrived. Asked again while it runs, it is the same download.
+ * Fetches every tile the worker does not hold yet (the user asked, or the app runs installed);
+ * resolves to 'everything' only once its cache holds each tile the index names. Asked again while
+ * it runs, it is the same download; asked after, it looks at the cache afresh.
  */
-export function keepEveryPlace(nav: Navigator, base: string): Promise<boolean> {
-  const running = (everything ??= inCharge(nav)
-    .then(() => keepEverything(base))
-    .catch(() => false));
-  // An unfinished download may be asked for again, and then goes on where it stopped.
-  void running.then((complete) => {
-    if (!complete && everything === running) everything = null;
-  });
-  return running;
+export function keepEveryPlace(nav: Navigator, base: string): Promise<KeepOutcome> {
+  everything ??= workerInCharge(nav, document)
+    .then((inCharge) => (inCharge ? keepEverything(base) : 'unavailable'))
+    .catch((): KeepOutcome => 'incomplete')
+    .finally(() => {
+      everything = null;
+    });
+  return everything;
 }
 
 /** Started once the service worker is registered; never throws into the page. */
@@ -165,10 +132,14 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
   if ('storage' in nav && matchMedia('(display-mode: standalone)').matches) {
     nav.storage.persist().catch(() => undefined);
   }
-  inCharge(nav)
-    .then(firstLookupDone)
-    .then(idle)
-    .then(keepNearby)
-    .then(() => (scope === 'everything' ? keepEveryPlace(nav, base) : false))
+  // Without a worker in charge nothing the page fetches is kept: there is nothing to do.
+  workerInCharge(nav, document)
+    .then(async (inCharge) => {
+      if (!inCharge) return;
+      await firstLookupDone();
+      await idle();
+      await keepNearby();
+      if (scope === 'everything') await keepEveryPlace(nav, base);
+    })
     .catch(() => undefined);
 }

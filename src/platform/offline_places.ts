@@ -1,15 +1,24 @@
 // How much of the gazetteer the device keeps for offline use, and the user's "keep every place"
-// choice. Around the fix is always kept (what the lookup fetched anyway); the whole world, about
-// 1.1 MB, only for an installed app or when the user asks, and never under Save-Data.
+// choice. Where a service worker controls the page, around the fix is always kept (what the lookup
+// fetched anyway); the whole world, about 1.1 MB, only for an installed app or when the user asks,
+// and never under Save-Data. Without a worker nothing is kept, and the sheet says so.
 import { BehaviorSubject } from '../common/streams';
+import { workerInCharge } from './worker_in_charge';
 
 /** Stored once the user has asked to keep every place; read at each start. */
 export const KEEP_EVERY_PLACE_KEY = 'KEEP_EVERY_PLACE';
 
 export type OfflineScope = 'nearby' | 'everything';
 
-/** nearby: only around the fix; fetching: the world is on its way; everything: it is all kept. */
-export type OfflinePlacesStatus = 'nearby' | 'fetching' | 'everything' | 'save-data';
+/**
+ * How a download of every place ended. everything: the worker's cache holds every tile;
+ * incomplete: some did not come or could not be kept; unavailable: no worker controls the page,
+ * so nothing it fetches is kept.
+ */
+export type KeepOutcome = 'everything' | 'incomplete' | 'unavailable';
+
+/** nearby: only around the fix; fetching: the world is on its way, or being checked. */
+export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data';
 
 export interface OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
@@ -39,14 +48,18 @@ export function offlineScope(nav: Navigator, win: Window): OfflineScope {
   return installed || asked(win) ? 'everything' : 'nearby';
 }
 
-export type FetchEveryPlace = () => Promise<boolean>;
+export type FetchEveryPlace = () => Promise<KeepOutcome>;
+/** Whether a service worker controls the page (or will, shortly). */
+export type WorkerInCharge = () => Promise<boolean>;
 
 let shared: WebOfflinePlaces | null = null;
 
 /** The one control of this page, made when first wanted (this module is loaded on demand). */
 export function offlinePlacesOf(win: Window, base: string): OfflinePlaces {
-  shared ??= new WebOfflinePlaces(win, () =>
-    import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
+  shared ??= new WebOfflinePlaces(
+    win,
+    () => import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
+    () => workerInCharge(win.navigator, win.document),
   );
   return shared;
 }
@@ -57,11 +70,26 @@ export class WebOfflinePlaces implements OfflinePlaces {
   constructor(
     private readonly win: Window,
     private readonly fetchEveryPlace: FetchEveryPlace,
+    inCharge: WorkerInCharge,
   ) {
     const nav = win.navigator;
-    this.status = new BehaviorSubject<OfflinePlacesStatus>(
-      savesData(nav) ? 'save-data' : offlineScope(nav, win),
-    );
+    if (savesData(nav)) {
+      this.status = new BehaviorSubject<OfflinePlacesStatus>('save-data');
+    } else if (offlineScope(nav, win) === 'everything') {
+      // Kept at an earlier start, or being kept by the installed app: only the worker's cache can
+      // tell whether it all is still there (evicted, or a run that could not finish), so the same
+      // download runs; it skips what the cache holds, and an all-kept world ends at once.
+      this.status = new BehaviorSubject<OfflinePlacesStatus>('fetching');
+      this.fetch();
+    } else {
+      this.status = new BehaviorSubject<OfflinePlacesStatus>('nearby');
+      // Without a worker not even the places near the fix are kept.
+      void inCharge()
+        .catch(() => false)
+        .then((yes) => {
+          if (!yes && this.status.value === 'nearby') this.status.next('unavailable');
+        });
+    }
   }
 
   keepEveryPlace(): void {
@@ -74,12 +102,15 @@ export class WebOfflinePlaces implements OfflinePlaces {
     } catch {
       // Not remembered where storage is blocked: this start still fetches.
     }
+    if (this.status.value !== 'fetching') this.fetch();
+  }
+
+  private fetch(): void {
     this.status.next('fetching');
     void this.fetchEveryPlace()
-      .catch(() => false)
-      .then((complete) => {
-        // An unfinished download can be asked for again.
-        this.status.next(complete ? 'everything' : 'nearby');
+      .catch((): KeepOutcome => 'incomplete')
+      .then((outcome) => {
+        this.status.next(outcome);
       });
   }
 }

@@ -4,6 +4,7 @@
 // installed yet, so the browser shows its own offline page; from the second launch on, the worker
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
+import { registering } from './worker_registration';
 
 export const appUpdate = new AppUpdate();
 
@@ -27,13 +28,16 @@ export function registerServiceWorker(
   if (!('serviceWorker' in nav)) return;
   const register = (): void => {
     // Loaded on demand, like the background fetch: neither is part of the first paint's download.
-    Promise.all([import('workbox-window'), import('./script_url_policy')])
-      .then(([{ Workbox }, { workerScriptUrl }]) => {
-        const wb = new Workbox(workerScriptUrl(base), { scope: base });
-        update.attach(wb);
-        checkWhenShown(wb);
-        return wb.register({ immediate: true });
-      })
+    registering(
+      Promise.all([import('workbox-window'), import('./script_url_policy')]).then(
+        ([{ Workbox }, { workerScriptUrl }]) => {
+          const wb = new Workbox(workerScriptUrl(base), { scope: base });
+          update.attach(wb);
+          checkWhenShown(wb);
+          return wb.register({ immediate: true });
+        },
+      ),
+    )
       .then(() => import('./offline'))
       .then(({ startOfflinePrefetch }) => {
         startOfflinePrefetch(nav, base);

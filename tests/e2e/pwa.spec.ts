@@ -2,25 +2,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext } from '@playwright/test';
+import { everyPlaceCached, gazetteerCached, goodRoad, openAbout } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
-
-// London, facing north with the phone flat: the good road ends on the compass view with a name.
-const fix = { latitude: 51.5074, longitude: -0.1278, accuracy: 10 };
-
-async function goodRoad(context: BrowserContext, page: Page): Promise<void> {
-  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-  await context.setGeolocation(fix);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSensorOverrideEnabled', {
-    enabled: true,
-    type: 'absolute-orientation',
-  });
-  await cdp.send('Emulation.setSensorOverrideReadings', {
-    type: 'absolute-orientation',
-    reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } },
-  });
-}
 
 test('the manifest makes the app installable and its icons load', async ({ page, request }) => {
   await page.goto('/');
@@ -88,24 +72,6 @@ test('the service worker activates and controls the page', async ({ page }) => {
     .toEqual({ active: 'activated', scope: '/' });
 });
 
-/** The background fetch has put the tiles around the fix in the worker's cache. */
-async function gazetteerCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('gazetteer-nearby-ready').length > 0,
-    null,
-    { timeout: 25_000 },
-  );
-}
-
-/** The background fetch has put every gazetteer tile in the cache. */
-async function everyPlaceCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('gazetteer-offline-ready').length > 0,
-    null,
-    { timeout: 60_000 },
-  );
-}
-
 /** Counts the gazetteer tiles the page and its worker ask for. */
 function countTiles(context: BrowserContext): { readonly count: number } {
   const seen = new Set<string>();
@@ -118,11 +84,6 @@ function countTiles(context: BrowserContext): { readonly count: number } {
     },
   };
 }
-
-const openAbout = async (page: Page) => {
-  await page.getByRole('button', { name: 'Details' }).click();
-  return page.getByRole('dialog', { name: 'Details' });
-};
 
 test.describe('what is kept offline', () => {
   test('a tab keeps the places around the fix; every place only once asked, and remembered', async ({

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { tileUrls } from '../../src/platform/offline';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepEveryPlace, tileUrls } from '../../src/platform/offline';
+import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
 
 describe('tileUrls', () => {
   const index = 'https://app.example/base/gazetteer/index.json';
@@ -21,5 +22,95 @@ describe('tileUrls', () => {
     { tiles: { t0: 'https://elsewhere.example/t0.bin', t1: '//cdn.example/t1.bin' } },
   ])('finds nothing to fetch in %j', (value) => {
     expect(tileUrls(value, index)).toEqual([]);
+  });
+});
+
+/** A worker in charge of the page, its cache, and a host with four tiles; `room` is how many more
+ *  tiles the cache takes, and the worker stores a tile a little after it answers, as Workbox does. */
+function fakeWorld(opts: { kept?: number[]; room?: number; offline?: boolean } = {}) {
+  const tile = (n: number) => `http://localhost:3000/gazetteer/t${n}.bin`;
+  const stored = new Set((opts.kept ?? []).map(tile));
+  let room = opts.room ?? Infinity;
+  const fetched: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((url: string) => {
+      if (url.endsWith('/index.json'))
+        return Promise.resolve(Response.json({ tiles: { a: 't0.bin', b: 't1.bin', c: 't2.bin' } }));
+      fetched.push(url);
+      if (opts.offline === true) return Promise.reject(new TypeError('Failed to fetch'));
+      if (room-- > 0) setTimeout(() => stored.add(url), 30);
+      return Promise.resolve(new Response(new Uint8Array(8)));
+    }),
+  );
+  vi.stubGlobal('caches', {
+    match: (url: string) => Promise.resolve(stored.has(url) ? new Response() : undefined),
+    open: () =>
+      Promise.resolve({
+        keys: () => Promise.resolve([...stored].map((u) => new Request(u))),
+        delete: (r: Request) => Promise.resolve(stored.delete(r.url)),
+      }),
+  });
+  const nav = { serviceWorker: { controller: {} } } as unknown as Navigator;
+  return { nav, stored, fetched, tile };
+}
+
+describe('keeping every place', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** The outcome, and how much fake time it took. */
+  async function run(nav: Navigator) {
+    const start = Date.now();
+    const outcome = keepEveryPlace(nav, '/');
+    await vi.runAllTimersAsync();
+    return { outcome: await outcome, ms: Date.now() - start };
+  }
+
+  it('fetches only the tiles not kept yet, and is done once the cache holds each', async () => {
+    const world = fakeWorld({ kept: [1] });
+    expect((await run(world.nav)).outcome).toBe('everything');
+    expect(world.fetched).toEqual([world.tile(0), world.tile(2)]);
+    expect(world.stored.size).toBe(3);
+    // All kept: asked again, it only looks.
+    expect((await run(world.nav)).outcome).toBe('everything');
+    expect(world.fetched).toHaveLength(2);
+  });
+
+  it.each([
+    ['a tile that came but was not kept (no room)', { room: 1 }, [0, 1]],
+    ['no connection', { offline: true }, [0]],
+  ])('ends at %s, unfinished, and soon', async (_name, opts, tried) => {
+    const world = fakeWorld(opts);
+    const { outcome, ms } = await run(world.nav);
+    expect(outcome).toBe('incomplete');
+    expect(world.fetched).toEqual(tried.map(world.tile));
+    expect(ms).toBeLessThan(5_000);
+  });
+
+  it('is the same download when asked while it runs', async () => {
+    const world = fakeWorld();
+    const first = keepEveryPlace(world.nav, '/');
+    expect(keepEveryPlace(world.nav, '/')).toBe(first);
+    await vi.runAllTimersAsync();
+    expect(await first).toBe('everything');
+    expect(world.fetched).toHaveLength(3);
+  });
+
+  it('fetches nothing without a worker to keep it, and says so', async () => {
+    const world = fakeWorld();
+    const container = Object.assign(new EventTarget(), {
+      controller: null,
+      getRegistration: () => Promise.resolve(undefined),
+    });
+    const { outcome, ms } = await run({ serviceWorker: container } as unknown as Navigator);
+    expect(outcome).toBe('unavailable');
+    expect(ms).toBe(IN_CHARGE_WAIT_MS);
+    expect(world.fetched).toEqual([]);
   });
 });

@@ -3,6 +3,8 @@ import {
   KEEP_EVERY_PLACE_KEY,
   offlineScope,
   WebOfflinePlaces,
+  type FetchEveryPlace,
+  type KeepOutcome,
 } from '../../../src/platform/offline_places';
 
 /** A window with the parts these read: Save-Data, display mode and storage. */
@@ -45,51 +47,118 @@ describe('how much is kept offline', () => {
   });
 });
 
+const inCharge = () => Promise.resolve(true);
+/** Lets every promise already resolved run its handlers. */
+const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 describe('the request to keep every place', () => {
   it('is remembered, and tells the download through to its end', async () => {
     const { win, items } = fakeWindow();
-    let finish!: (complete: boolean) => void;
-    const fetchAll = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));
-    const places = new WebOfflinePlaces(win, fetchAll);
+    let finish!: (outcome: KeepOutcome) => void;
+    const fetchAll = vi.fn(() => new Promise<KeepOutcome>((resolve) => (finish = resolve)));
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
     const seen: string[] = [];
     places.status.subscribe((s) => seen.push(s));
     places.keepEveryPlace();
     expect(items.get(KEEP_EVERY_PLACE_KEY)).toBe('true');
     expect(fetchAll).toHaveBeenCalledOnce();
-    finish(true);
+    finish('everything');
     await vi.waitFor(() => {
       expect(seen).toEqual(['nearby', 'fetching', 'everything']);
     });
   });
 
   it.each([
-    ['an unfinished download', () => Promise.resolve(false)],
+    ['an unfinished download', () => Promise.resolve<KeepOutcome>('incomplete')],
     ['a failed one', () => Promise.reject(new Error('offline'))],
-  ])('after %s it can be asked again', async (_name, fetchAll) => {
+  ])('after %s it says so, and a second press runs it again', async (_name, outcome) => {
     const { win } = fakeWindow();
-    const places = new WebOfflinePlaces(win, fetchAll);
+    const fetchAll = vi.fn<FetchEveryPlace>(outcome);
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
     places.keepEveryPlace();
     await vi.waitFor(() => {
-      expect(places.status.value).toBe('nearby');
+      expect(places.status.value).toBe('incomplete');
     });
+    fetchAll.mockResolvedValueOnce('everything');
+    places.keepEveryPlace();
+    expect(places.status.value).toBe('fetching');
+    await vi.waitFor(() => {
+      expect(places.status.value).toBe('everything');
+    });
+    expect(fetchAll).toHaveBeenCalledTimes(2);
   });
 
   it('fetches nothing under Save-Data', () => {
     const { win, items } = fakeWindow({ saveData: true });
-    const fetchAll = vi.fn(() => Promise.resolve(true));
-    const places = new WebOfflinePlaces(win, fetchAll);
+    const fetchAll = vi.fn(() => Promise.resolve<KeepOutcome>('everything'));
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
     expect(places.status.value).toBe('save-data');
     places.keepEveryPlace();
     expect(fetchAll).not.toHaveBeenCalled();
     expect(items.size).toBe(0);
   });
 
-  it('starts as everything for an installed app or an earlier request', () => {
-    for (const opts of [{ installed: true }, { asked: true }]) {
+  it.each([
+    [{ installed: true }, 'everything'],
+    [{ asked: true }, 'everything'],
+    [{ installed: true }, 'incomplete'],
+    [{ asked: true }, 'incomplete'],
+    [{ asked: true }, 'unavailable'],
+  ] as const)(
+    '%j starts by checking the cache, and says %s only once it answers so',
+    async (opts, outcome) => {
       const { win } = fakeWindow(opts);
-      expect(new WebOfflinePlaces(win, () => Promise.resolve(true)).status.value).toBe(
-        'everything',
-      );
-    }
+      let finish!: (outcome: KeepOutcome) => void;
+      const fetchAll = vi.fn(() => new Promise<KeepOutcome>((resolve) => (finish = resolve)));
+      const places = new WebOfflinePlaces(win, fetchAll, inCharge);
+      expect(places.status.value).toBe('fetching');
+      expect(fetchAll).toHaveBeenCalledOnce();
+      // A press while it runs is the same download.
+      places.keepEveryPlace();
+      expect(fetchAll).toHaveBeenCalledOnce();
+      finish(outcome);
+      await vi.waitFor(() => {
+        expect(places.status.value).toBe(outcome);
+      });
+    },
+  );
+});
+
+describe('without a service worker in charge', () => {
+  it.each([
+    [false, 'unavailable'],
+    [true, 'nearby'],
+  ] as const)('a worker in charge: %s; the sheet then says %s', async (yes, status) => {
+    const { win } = fakeWindow();
+    let answer!: (yes: boolean) => void;
+    const places = new WebOfflinePlaces(
+      win,
+      () => Promise.resolve('everything'),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    // While a worker may still be installing, the usual offer stands.
+    expect(places.status.value).toBe('nearby');
+    answer(yes);
+    await settled();
+    expect(places.status.value).toBe(status);
+  });
+
+  it('lets a download asked for meanwhile tell its own end', async () => {
+    const { win } = fakeWindow();
+    let answer!: (yes: boolean) => void;
+    let finish!: (outcome: KeepOutcome) => void;
+    const places = new WebOfflinePlaces(
+      win,
+      () => new Promise((resolve) => (finish = resolve)),
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    places.keepEveryPlace();
+    answer(false);
+    await settled();
+    expect(places.status.value).toBe('fetching');
+    finish('unavailable');
+    await vi.waitFor(() => {
+      expect(places.status.value).toBe('unavailable');
+    });
   });
 });

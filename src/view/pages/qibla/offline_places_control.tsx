@@ -2,32 +2,46 @@
 // a network. Until asked, only the places around the fix are kept on the device.
 import { locator, ScreenServicesKey } from '../../../locator';
 import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
 
 export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
   nearby: 'Offline, the app can name places near you. Keeping every place takes about 1.1 MB.',
   fetching: 'Downloading every place…',
   everything: 'Every place is kept on this device and works offline.',
+  incomplete:
+    'Not every place could be kept (no connection, or no room on the device). Places near you still work offline.',
+  unavailable:
+    'This browser is not keeping the app for offline use right now, so place names need a connection.',
   'save-data': 'Data Saver is on: only places near you are kept offline.',
+};
+
+/** What the one button does in each status, where it has one. */
+const actions: Partial<Record<OfflinePlacesStatus, string>> = {
+  nearby: 'Keep every place offline',
+  incomplete: 'Try again',
 };
 
 function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
   const status = useSubject(props.places.status);
+  const note = useId();
+  const action = actions[status];
   return (
     <div class="offline-places">
-      <p class="dialog-note" aria-live="polite">
+      <p id={note} class="dialog-note" aria-live="polite">
         {offlinePlacesTexts[status]}
       </p>
-      {status === 'nearby' && (
+      {action !== undefined && (
         <button
           type="button"
           class="text-button"
+          // "Try again" alone would not say what it tries: the note above does.
+          aria-describedby={note}
           onClick={() => {
             props.places.keepEveryPlace();
           }}
         >
-          Keep every place offline
+          {action}
         </button>
       )}
     </div>

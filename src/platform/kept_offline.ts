@@ -1,0 +1,48 @@
+// What the service worker has really kept. A response that reached the page says nothing of it: the
+// worker answers first and stores behind it, and the store can fail (the device is full, the
+// browser refuses the site more room) with the page none the wiser. Only its caches can tell.
+
+/** The service worker's cache of tiles (tile files are named by their content). */
+export const TILE_CACHE = 'gazetteer-tiles';
+
+/** The worker stores a little after it answers: how long to look again before it counts as not. */
+const lookAgainMs = [50, 200, 750, 2_000];
+
+const sleep = (ms: number): Promise<void> =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/** The file is in one of the worker's caches. */
+export async function kept(url: string): Promise<boolean> {
+  // The worker matches ignoring Vary (some hosts vary by Origin): so must this.
+  return (await caches.match(url, { ignoreVary: true })) !== undefined;
+}
+
+/** Fetches through the worker, reading the body so that one download ends before the next; true
+ *  once the file came whole and the worker has kept it. */
+export async function fetchAndKeep(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url);
+    await response.arrayBuffer();
+    if (!response.ok) return false;
+    if (await kept(url)) return true;
+    for (const ms of lookAgainMs) {
+      await sleep(ms);
+      if (await kept(url)) return true;
+    }
+    return false;
+  } catch {
+    return false;
+  }
+}
+
+/** Drops tiles that an earlier version of the data listed and the current one does not. */
+export async function pruneTiles(current: readonly string[]): Promise<void> {
+  if (current.length === 0) return;
+  const keep = new Set(current);
+  const cache = await caches.open(TILE_CACHE);
+  for (const request of await cache.keys()) {
+    if (!keep.has(request.url)) await cache.delete(request);
+  }
+}

@@ -1,0 +1,180 @@
+// What the details sheet says is kept for offline use is what the worker's cache holds: never "every
+// place" with a tile missing or no room to keep it, never an offer of offline places without a
+// worker to keep them, and never a download that goes on without end.
+import {
+  expect,
+  test,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { everyPlaceCached, gazetteerCached, goodRoad, openAbout } from './support/offline_road';
+import { serviceWorkerInControl } from './support/page_stubs';
+
+const texts = {
+  offer: /Offline, the app can name places near you/,
+  fetching: 'Downloading every place…',
+  everything: 'Every place is kept on this device and works offline.',
+  incomplete: /^Not every place could be kept \(no connection, or no room on the device\)\./,
+  unavailable:
+    'This browser is not keeping the app for offline use right now, so place names need a connection.',
+};
+
+const control = (about: Locator) => about.locator('.offline-places');
+
+/** How many gazetteer tiles the worker's cache holds. */
+const tilesKept = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('gazetteer-tiles')).keys()).length);
+
+/** A first visit that ends with the places around the fix kept. */
+async function firstVisit(context: BrowserContext, page: Page): Promise<void> {
+  await goodRoad(context, page);
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  await expect(page.getByText('London', { exact: true })).toBeVisible();
+  await gazetteerCached(page);
+}
+
+test('a kept world that lost a tile is not said to be kept; offline it says why, and "Try again" ends it', async ({
+  context,
+  page,
+}) => {
+  test.slow();
+  await page.addInitScript(() => {
+    localStorage.setItem('KEEP_EVERY_PLACE', 'true');
+  });
+  await firstVisit(context, page);
+  await everyPlaceCached(page);
+  const all = await tilesKept(page);
+  // The browser evicts one tile, say, then the phone goes off the network.
+  await page.evaluate(async () => {
+    const cache = await caches.open('gazetteer-tiles');
+    await cache.delete((await cache.keys())[0] ?? '');
+  });
+  await context.setOffline(true);
+  await page.reload();
+  const about = await openAbout(page);
+  await expect(control(about).getByText(texts.incomplete)).toBeVisible({ timeout: 15_000 });
+  await expect(control(about).getByText(texts.everything)).toHaveCount(0);
+  await context.setOffline(false);
+  await control(about).getByRole('button', { name: 'Try again' }).click();
+  await expect(control(about).getByText(texts.everything)).toBeVisible({ timeout: 15_000 });
+  expect(await tilesKept(page)).toBe(all);
+});
+
+test('with no room left on the device the download says so instead of "every place", and "Try again" ends it once there is', async ({
+  context,
+  page,
+}) => {
+  test.slow();
+  await firstVisit(context, page);
+  const cdp = await context.newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  // Room for a tile or two more: the worker's later stores fail, while every fetch succeeds.
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: used + 10_000 });
+  const about = await openAbout(page);
+  await control(about).getByRole('button', { name: 'Keep every place offline' }).click();
+  await expect(control(about).getByText(texts.incomplete)).toBeVisible({ timeout: 20_000 });
+  await expect(control(about).getByText(texts.everything)).toHaveCount(0);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await control(about).getByRole('button', { name: 'Try again' }).click();
+  await everyPlaceCached(page);
+  await expect(control(about).getByText(texts.everything)).toBeVisible();
+});
+
+for (const { road, asked, first, setUp } of [
+  {
+    road: 'a registration the browser refuses',
+    asked: false,
+    first: texts.offer,
+    setUp: async (_context: BrowserContext, page: Page) => {
+      await page.addInitScript(() => {
+        ServiceWorkerContainer.prototype.register = () =>
+          Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+      });
+      await page.goto('/');
+    },
+  },
+  {
+    road: 'an install with no room for the app on the device',
+    asked: true,
+    first: texts.fetching,
+    setUp: async (context: BrowserContext, page: Page) => {
+      const cdp = await context.newCDPSession(page);
+      const origin = new URL(test.info().project.use.baseURL ?? '').origin;
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 100_000 });
+      await page.goto('/');
+    },
+  },
+  {
+    road: 'a hard reload, which leaves the page to the network',
+    asked: true,
+    first: texts.fetching,
+    setUp: async (context: BrowserContext, page: Page) => {
+      await page.goto('/');
+      await serviceWorkerInControl(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+      await page.reload();
+    },
+  },
+]) {
+  test(`after ${road}, the sheet says place names need a connection (asked before: ${asked})`, async ({
+    context,
+    page,
+  }) => {
+    if (asked)
+      await page.addInitScript(() => {
+        localStorage.setItem('KEEP_EVERY_PLACE', 'true');
+      });
+    await goodRoad(context, page);
+    await setUp(context, page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const about = await openAbout(page);
+    await expect(control(about).getByText(first)).toBeVisible();
+    await expect(control(about).getByText(texts.unavailable)).toBeVisible({ timeout: 15_000 });
+    await expect(control(about).getByRole('button')).toHaveCount(0);
+  });
+}
+
+for (const { slow, holds } of [
+  {
+    slow: 'the registration code',
+    holds: (r: Request) => r.serviceWorker() === null && r.url().includes('/workbox-window'),
+  },
+  { slow: "the worker's script", holds: (r: Request) => r.url().endsWith('/sw.js') },
+  {
+    slow: "one of the app's files for the installing worker",
+    holds: (r: Request) => r.serviceWorker() !== null && !r.url().endsWith('/sw.js'),
+  },
+]) {
+  test(`a first visit whose worker comes later than the wait (${slow} is slow) is waited for, and the download ends`, async ({
+    context,
+    page,
+  }) => {
+    test.slow();
+    let held = false;
+    await context.route('**/*', async (route) => {
+      if (!held && holds(route.request())) {
+        held = true;
+        await new Promise((resolve) => setTimeout(resolve, 14_000));
+      }
+      await route.continue();
+    });
+    await goodRoad(context, page);
+    await page.goto('/');
+    const about = await openAbout(page);
+    await control(about).getByRole('button', { name: 'Keep every place offline' }).click();
+    await expect(control(about).getByText(texts.fetching)).toBeVisible();
+    // Past the wait, the worker still on its way: no word of a browser that keeps nothing.
+    await page.waitForTimeout(12_000);
+    expect(held).toBe(true);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expect(control(about).getByText(texts.fetching)).toBeVisible();
+    await everyPlaceCached(page);
+    await expect(control(about).getByText(texts.everything)).toBeVisible();
+  });
+}
