@@ -124,7 +124,9 @@ test('refused road at 320 × 568 with text at 200 %: the whole permission view c
   const title = page.getByText('Location is needed to calculate Qibla');
   await expect(title).toBeVisible({ timeout: 15_000 });
   // Scrolled to its top, the view starts with its first line, not above the screen.
-  await page.locator('.grant-permission').evaluate((el) => el.scrollTo(0, 0));
+  await page.locator('.grant-permission').evaluate((el) => {
+    el.scrollTo(0, 0);
+  });
   expect((await title.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
   const grant = page.getByRole('button', { name: 'Grant Permission' });
   await grant.scrollIntoViewIfNeeded();
