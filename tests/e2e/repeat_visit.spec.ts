@@ -1,21 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext } from '@playwright/test';
+import { goodRoad } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
 
 const london = { latitude: 51.5074, longitude: -0.1278, accuracy: 10 };
-
-async function phone(context: BrowserContext, page: Page, fix = london): Promise<void> {
-  await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-  await context.setGeolocation(fix);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setSensorOverrideEnabled', {
-    enabled: true,
-    type: 'absolute-orientation',
-  });
-  await cdp.send('Emulation.setSensorOverrideReadings', {
-    type: 'absolute-orientation',
-    reading: { quaternion: { x: 0, y: 0, z: 0, w: 1 } },
-  });
-}
 
 /** Fails every tile request from now on, and counts them. */
 async function breakTiles(context: BrowserContext): Promise<{ readonly asked: number }> {
@@ -36,7 +23,7 @@ test.describe('a repeat visit', () => {
     context,
     page,
   }) => {
-    await phone(context, page);
+    await goodRoad(context, page);
     await page.goto('/');
     await serviceWorkerInControl(page);
     await expect(page.getByText('London', { exact: true })).toBeVisible();
@@ -58,7 +45,7 @@ test.describe('a repeat visit', () => {
   });
 
   test('far from the last place looks the new one up', async ({ context, page }) => {
-    await phone(context, page);
+    await goodRoad(context, page);
     await page.goto('/');
     await expect(page.getByText('London', { exact: true })).toBeVisible();
     await context.setGeolocation({ latitude: 48.853, longitude: 2.3499, accuracy: 10 });

@@ -5,9 +5,9 @@ import type { BrowserContext, Locator, Page } from '@playwright/test';
 // London, facing north with the phone flat: the good road ends on the compass view with a name.
 const fix = { latitude: 51.5074, longitude: -0.1278, accuracy: 10 };
 
-export async function goodRoad(context: BrowserContext, page: Page): Promise<void> {
+export async function goodRoad(context: BrowserContext, page: Page, at = fix): Promise<void> {
   await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-  await context.setGeolocation(fix);
+  await context.setGeolocation(at);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', {
     enabled: true,
