@@ -1,10 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join } from 'node:path';
 import { expect, test, type BrowserContext } from '@playwright/test';
 import { everyPlaceCached, gazetteerCached, goodRoad, openAbout } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
+import { redeployableHost } from './support/redeploy';
 
 test('the manifest makes the app installable and its icons load', async ({ page, request }) => {
   await page.goto('/');
@@ -238,32 +235,6 @@ test('the good road asks nothing of other origins and breaks no policy', async (
     await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
   ).toEqual([]);
 });
-
-/** A host of the built app whose worker script can be changed, as a new deployment would. */
-async function redeployableHost(): Promise<{ url: string; deploy: () => void; close: () => void }> {
-  const dir = process.env.PREVIEW_DIR ?? 'dist';
-  let version = '';
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = join(dir, path === '/' || !path.includes('.') ? 'index.html' : path);
-    if (!existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const type = { '.js': 'text/javascript', '.html': 'text/html' }[extname(file)] ?? '';
-    const body = readFileSync(file, 'utf8') + (path === '/sw.js' ? version : '');
-    res.writeHead(200, { 'content-type': type, 'cache-control': 'no-cache' }).end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    deploy: () => {
-      version = `\n// deployed ${Date.now()}\n`;
-    },
-    close: () => server.close(),
-  };
-}
 
 test('a new version installs behind a running page and waits for the next launch', async ({
   context,

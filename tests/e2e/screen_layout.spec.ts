@@ -1,12 +1,21 @@
 // The screen's geometry as a person sees it: wherever the arrow points, the Qibla marker and the
 // widest ripple never pass under the place or the angle text, on small phones, held sideways,
-// zoomed to 200 % and with the text size doubled.
+// zoomed to 200 % and with the text size doubled. Nor, without a compass to trust, under the
+// notice or the sun line, none of which runs off the screen; nor under the update bar, which
+// covers no text.
 import { expect, test, type Page } from '@playwright/test';
-import { prepare, shownAngle, turnTo, waitForAngle } from './support/compass_harness';
+import { prepare, shownAngle, turnTo, waitForAngle, type Harness } from './support/compass_harness';
+import { serviceWorkerInControl } from './support/page_stubs';
+import { redeployableHost } from './support/redeploy';
+import { morning, stills } from './support/still_states';
+import {
+  openScreen,
+  rippleRadius,
+  screenClashes,
+  type ScreenSize,
+} from './support/screen_geometry';
 
-const rippleRadius = 75;
-
-const screens = [
+const screens: ScreenSize[] = [
   { name: '320 × 568', width: 320, height: 568, scale: 1, root: null },
   { name: '375 × 667', width: 375, height: 667, scale: 1, root: null },
   { name: '915 × 412', width: 915, height: 412, scale: 1, root: null },
@@ -59,45 +68,131 @@ function measure(page: Page): Promise<{ clashes: Clash[]; cx: number; cy: number
   }, rippleRadius);
 }
 
+/** All round, and finely where the Qibla lies behind the user: what `look` finds at each turn. */
+async function sweep(
+  h: Harness,
+  start: number,
+  look: () => Promise<unknown[]>,
+): Promise<unknown[]> {
+  const found: unknown[] = [];
+  for (const target of [0, 45, 90, 135, 150, 160, 170, 179, -170, -160, -150, -135, -90, -45]) {
+    // The angle to turn grows with alpha: alpha 0 showed `start`.
+    await turnTo(h, target - start);
+    await expect
+      .poll(async () => {
+        const said = await shownAngle(h.page);
+        const turned = await arrowTurn(h.page);
+        return said === null ? 999 : Math.abs(((turned - said + 540) % 360) - 180);
+      })
+      .toBeLessThanOrEqual(1);
+    found.push(...(await look()).map((clash) => ({ angle: target, clash })));
+  }
+  return found;
+}
+
 for (const s of screens) {
   test(`${s.name}: the Qibla marker and its ripple stay clear of the texts`, async ({
     browser,
   }) => {
-    const context = await browser.newContext({
-      viewport: { width: s.width, height: s.height },
-      deviceScaleFactor: s.scale,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await openScreen(browser, s);
     const h = await prepare(page, context);
-    if (s.root !== null) {
-      await page.addInitScript((size) => {
-        document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.fontSize = size;
-        });
-      }, s.root);
-    }
     await page.goto('/');
     await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
     const start = await waitForAngle(page);
-    const clashes: Clash[] = [];
-    // All round, and finely where the Qibla lies behind the user.
-    for (const target of [0, 45, 90, 135, 150, 160, 170, 179, -170, -160, -150, -135, -90, -45]) {
-      // The angle to turn grows with alpha: alpha 0 showed `start`.
-      await turnTo(h, target - start);
-      await expect
-        .poll(async () => {
-          const said = await shownAngle(page);
-          const turned = await arrowTurn(page);
-          return said === null ? 999 : Math.abs(((turned - said + 540) % 360) - 180);
-        })
-        .toBeLessThanOrEqual(1);
-      const seen = await measure(page);
-      clashes.push(...seen.clashes.map((c) => ({ ...c, angle: target })));
-    }
+    const clashes = await sweep(h, start, async () => (await measure(page)).clashes);
     expect(clashes).toEqual([]);
     expect(h.pageErrors).toEqual([]);
     await context.close();
+  });
+}
+
+const stillScreens: ScreenSize[] = [
+  ...screens,
+  { name: '320 × 568 with text at 200 %', width: 320, height: 568, scale: 1, root: '32px' },
+];
+
+for (const s of stillScreens) {
+  for (const still of stills) {
+    test(`${s.name}, ${still.name}: no text hides the marker or runs off the screen`, async ({
+      browser,
+    }) => {
+      const { context, page } = await openScreen(browser, s, { timezoneId: 'Asia/Karachi' });
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await still.setUp(page, context);
+      await page.clock.install({ time: morning });
+      await page.goto('/');
+      await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
+      await page.clock.fastForward(4000);
+      await expect(page.locator(still.notice)).toBeVisible();
+      await expect(page.getByTestId('sun-line')).toContainText('The sun is');
+      await expect.poll(() => screenClashes(page)).toEqual([]);
+      // A column held to less than it holds has folded the sun line first.
+      if ((await page.locator('.bottom-column[data-clipped]').count()) > 0) {
+        await expect(page.locator('.sun-line details')).toHaveCount(1);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  }
+}
+
+test('the sun line folds when larger text leaves it no room, and unfolds when the room is back', async ({
+  browser,
+}) => {
+  const s = { name: '390 × 844', width: 390, height: 844, scale: 1, root: null };
+  const { context, page } = await openScreen(browser, s, { timezoneId: 'Asia/Karachi' });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await stills[0]?.setUp(page, context);
+  await page.clock.install({ time: morning });
+  await page.goto('/');
+  await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
+  await page.clock.fastForward(4000);
+  const line = page.getByTestId('sun-line');
+  const setText = (size: string) =>
+    page.evaluate((value) => {
+      document.documentElement.style.fontSize = value;
+    }, size);
+  // Plenty of room: the times show in full.
+  await expect(line.locator('.sun-line-time').first()).toBeVisible();
+  await expect(line.locator('details')).toHaveCount(0);
+  await setText('32px');
+  await expect(line.locator('details')).toHaveCount(1);
+  await expect.poll(() => screenClashes(page)).toEqual([]);
+  await setText('');
+  await expect(line.locator('details')).toHaveCount(0);
+  await expect(line.locator('.sun-line-time').first()).toBeVisible();
+  await expect.poll(() => screenClashes(page)).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+// A 195 × 422 screen (200 % zoom) cannot hold the place, three lines of angle, the bar and the
+// ripple of the smallest arrow at once: there the ripple's fading edge may touch a text.
+const barScreens: ScreenSize[] = [
+  { name: '390 × 844', width: 390, height: 844, scale: 1, root: null },
+  ...screens.filter((s) => s.scale === 1),
+];
+
+for (const s of barScreens) {
+  test(`${s.name}: the update bar covers no text, and the marker keeps clear of it`, async ({
+    browser,
+  }) => {
+    const host = await redeployableHost();
+    const { context, page } = await openScreen(browser, s);
+    const h = await prepare(page, context);
+    await page.goto(host.url);
+    await serviceWorkerInControl(page);
+    const start = await waitForAngle(page);
+    host.deploy();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    await expect(page.getByTestId('update-bar')).toBeVisible();
+    expect(await sweep(h, start, () => screenClashes(page))).toEqual([]);
+    expect(h.pageErrors).toEqual([]);
+    await context.close();
+    host.close();
   });
 }

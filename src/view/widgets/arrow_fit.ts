@@ -3,7 +3,8 @@
 // the ripple reaches 75 px beyond it, so everything the arrow can cover is a disc about the
 // square's centre. On a tall phone that disc clears the texts as specified (W square, centred);
 // on a short screen, with large text or held sideways, the square moves off the texts first and
-// shrinks only as far as it must.
+// shrinks only as far as it must. Where even the smallest square fits nowhere, the caller decides
+// (see screen_fit): it makes room by limiting the bottom column.
 
 export interface Box {
   readonly left: number;
@@ -21,14 +22,24 @@ export interface ArrowPlace {
 
 /** The area's inner margin (16) plus the marker's half box (25): where the marker's centre runs. */
 const markerInset = 41;
+const markerHalf = 25;
 const rippleRadius = 75;
 /** The "N" of the north-up drawing stands this far above the square. */
 export const northOverhang = 12;
-const smallestSide = 120;
+export const smallestSide = 120;
 
 /** How far beyond the square's centre the marker and its ripple can reach. */
 export function reach(side: number): number {
   return side / 2 - markerInset + rippleRadius;
+}
+
+/** The "N" above a north-up square centred at (x, y). */
+function northMark(x: number, y: number, half: number): Box {
+  return { left: x - 12, right: x + 12, top: y - half - northOverhang, bottom: y - half + 16 };
+}
+
+function apart(a: Box, b: Box): boolean {
+  return a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top;
 }
 
 function discClear(cx: number, cy: number, r: number, box: Box): boolean {
@@ -43,7 +54,10 @@ export function fitArrow(
   maxSide: number,
   texts: readonly Box[],
   northUp = false,
-): ArrowPlace {
+  /** Controls (the Details button) that the marker, the drawing and the "N" keep clear of; the
+   * fading edge of the ripple may pass over them. They bar places, but add none to the search. */
+  controls: readonly Box[] = [],
+): ArrowPlace | null {
   const centreX = width / 2;
   const centreY = height / 2;
   const topRoom = northUp ? northOverhang : 0;
@@ -78,11 +92,16 @@ export function fitArrow(
         x + half <= width + 0.5 &&
         y - half - topRoom >= -0.5 &&
         y + half <= height + 0.5;
-      if (inside && texts.every((t) => discClear(x, y, r, t))) {
+      const markerReach = half - markerInset + markerHalf;
+      const mark = northMark(x, y, half);
+      if (
+        inside &&
+        texts.every((t) => discClear(x, y, r, t)) &&
+        controls.every((c) => discClear(x, y, markerReach, c) && (!northUp || apart(mark, c)))
+      ) {
         return { side, dx: x - centreX, dy: y - centreY };
       }
     }
   }
-  // Nothing fits (a tiny window): the specified square, centred.
-  return { side: maxSide, dx: 0, dy: 0 };
+  return null;
 }

@@ -3,8 +3,8 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
 import { PAGE_HEADING_CLASS } from '../../hooks/focus_handover';
-import { useArrowFit } from '../../hooks/use_arrow_fit';
 import { useMediaQuery } from '../../hooks/use_media_query';
+import { useScreenFit } from '../../hooks/use_screen_fit';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
@@ -63,11 +63,15 @@ export function CompassView(props: {
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
-  const short = useMediaQuery('(max-height: 700px)');
+  // In em: a browser set to a larger text size counts as a shorter screen. Where the room is
+  // short for any other reason (a larger root size, a zoom, the update bar), the fit folds it.
+  const short = useMediaQuery('(max-height: 43.75em)');
   // The one place a screen reader hears the instruction; the visible texts are hidden from it.
   const announcement = useAnnouncement(announcementInput(state, status, statusLine));
   const region = useRef<HTMLDivElement>(null);
-  const fit = useArrowFit(region, northUp);
+  const sunWanted = wantsSun(status) && state.kaabaAngleDegrees !== null;
+  const fit = useScreenFit(region, northUp, sunWanted);
+  const { dx, dy, side } = fit.arrow;
 
   return (
     <main
@@ -83,34 +87,38 @@ export function CompassView(props: {
         <div
           class="arrow-layer"
           style={{
-            transform: fit.dx || fit.dy ? `translate(${fit.dx}px, ${fit.dy}px)` : undefined,
+            transform: dx || dy ? `translate(${dx}px, ${dy}px)` : undefined,
           }}
         >
-          <Arrow near={near} northUp={northUp} idle={idle || badPose} side={fit.side} />
+          <Arrow near={near} northUp={northUp} idle={idle || badPose} side={side} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} />
         <UseMyLocationButton class="use-my-location" />
-        <div class="bottom-column">
-          <CompassNotice
-            status={status}
-            control={screen.compassControl}
-            bearing={state.kaabaAngleDegrees}
-          />
-          {wantsSun(status) && state.kaabaAngleDegrees !== null && (
-            <SunLineHost position={screen.position} compact={short} />
-          )}
-          <StatusLine
-            text={statusLine}
-            action={
-              <CityOfferWhileWaiting
-                waiting={state.kaabaAngleDegrees === null}
-                stuck={statusLine !== null && statusLine !== findingText}
-                class="status-city"
-              />
-            }
-          />
-          {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-          <AngleColumn lines={northUp || badPose ? [] : angleLines(state)} colours={colours} />
+        <div
+          class="bottom-column"
+          data-clipped={fit.clipped || undefined}
+          style={fit.columnRoom === null ? undefined : { maxHeight: `${fit.columnRoom}px` }}
+        >
+          <div class="bottom-content">
+            <CompassNotice
+              status={status}
+              control={screen.compassControl}
+              bearing={state.kaabaAngleDegrees}
+            />
+            {sunWanted && <SunLineHost position={screen.position} compact={short || fit.fold} />}
+            <StatusLine
+              text={statusLine}
+              action={
+                <CityOfferWhileWaiting
+                  waiting={state.kaabaAngleDegrees === null}
+                  stuck={statusLine !== null && statusLine !== findingText}
+                  class="status-city"
+                />
+              }
+            />
+            {/* A heading left from before the compass lost calibration would give a wrong turn. */}
+            <AngleColumn lines={northUp || badPose ? [] : angleLines(state)} colours={colours} />
+          </div>
         </div>
         <button
           type="button"
