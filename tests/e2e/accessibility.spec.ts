@@ -6,6 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { aimAtQibla, prepare, turnTo, waitForAngle } from './support/compass_harness';
 import { stubGeolocation } from './support/page_stubs';
+import { untrustedHeadings } from './support/still_states';
 
 test.use({ bypassCSP: true });
 
@@ -86,16 +87,7 @@ test('a compass that needs calibrating', async ({ page, context }) => {
   await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
   await page.goto('/');
   // Headings the device itself marks as untrustworthy, as iOS does.
-  await page.evaluate(() => {
-    setInterval(() => {
-      for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
-        const e = new DeviceOrientationEvent(type, { absolute: true });
-        Object.defineProperty(e, 'webkitCompassHeading', { value: 10 });
-        Object.defineProperty(e, 'webkitCompassAccuracy', { value: -1 });
-        window.dispatchEvent(e);
-      }
-    }, 100);
-  });
+  await page.evaluate(untrustedHeadings);
   await expect(page.locator('.compass-calibrate')).toBeVisible({ timeout: 15_000 });
   expect(await findings(page)).toEqual([]);
 });

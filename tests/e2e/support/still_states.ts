@@ -7,7 +7,7 @@ export const morning = new Date('2026-06-21T04:00:00Z');
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** Init script: headings the device itself marks as untrustworthy, as iOS does. */
-function untrustedHeadings(): void {
+export function untrustedHeadings(): void {
   setInterval(() => {
     for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
       const e = new DeviceOrientationEvent(type, { absolute: true });
