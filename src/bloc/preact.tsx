@@ -82,3 +82,26 @@ export function useBlocListener<S>(bloc: Bloc<unknown, S>, listener: (state: S) 
     };
   }, [bloc]);
 }
+
+/**
+ * What `select` makes of the container's current state, rebuilt only when that changes (by
+ * `equal`): a part of the screen that shows one field need not follow every state. `select` may
+ * close over the caller's props; the newest one is used for each state.
+ */
+export function useBlocSelect<S, T>(
+  bloc: Bloc<unknown, S>,
+  select: (state: S) => T,
+  equal: (a: T, b: T) => boolean = Object.is,
+): T {
+  const selected = select(bloc.state);
+  const [, rebuild] = useState(0);
+  const shown = useRef(selected);
+  shown.current = selected;
+  const latest = useRef({ select, equal });
+  latest.current = { select, equal };
+  useBlocListener(bloc, (next) => {
+    const { select: pick, equal: same } = latest.current;
+    if (!same(shown.current, pick(next))) rebuild((n) => n + 1);
+  });
+  return selected;
+}

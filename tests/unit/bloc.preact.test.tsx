@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../src/bloc/bloc';
-import { useBlocListener, useBlocState } from '../../src/bloc/preact';
+import { useBlocListener, useBlocSelect, useBlocState } from '../../src/bloc/preact';
 
 /** Each event is the list of states its handler produces, one platform wait apart. */
 class Counter extends Bloc<number[], number> {
@@ -45,5 +45,18 @@ describe('the Preact hooks', () => {
     bloc.add([1, 2]);
     await vi.advanceTimersByTimeAsync(100);
     expect(heard).toEqual([2]);
+  });
+
+  it('useBlocSelect rebuilds only when its selection changes, and shows the newest one', async () => {
+    const bloc = new Counter();
+    const shown: string[] = [];
+    function Tens(): null {
+      shown.push(useBlocSelect(bloc, (s) => `${Math.floor(s / 10)}`));
+      return null;
+    }
+    render(<Tens />);
+    bloc.add([1, 4, 9, 12, 15, 31]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(shown).toEqual(['0', '1', '3']);
   });
 });

@@ -20,6 +20,11 @@ export interface ScreenLayout {
   readonly fold: boolean;
 }
 
+function inAngleText(node: Node): boolean {
+  const element = node instanceof Element ? node : node.parentElement;
+  return element?.closest('.angle-column') != null;
+}
+
 function same(a: ScreenLayout, b: ScreenLayout): boolean {
   return (
     a.arrow.side === b.arrow.side &&
@@ -81,8 +86,14 @@ export function useScreenFit(
     // The column's content, not the column: its height limit, set from here, changes only the
     // column's own size.
     for (const el of root.querySelectorAll('.place-column, .bottom-content')) resized?.observe(el);
+    // The angle text changes with nearly every compass reading; its size, when a new number
+    // changes it, reaches the size watch on the column's content.
     const changed =
-      foldable && typeof MutationObserver === 'function' ? new MutationObserver(measure) : null;
+      foldable && typeof MutationObserver === 'function'
+        ? new MutationObserver((records) => {
+            if (records.some((r) => !inAngleText(r.target))) measure();
+          })
+        : null;
     changed?.observe(root, {
       subtree: true,
       childList: true,

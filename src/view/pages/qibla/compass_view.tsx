@@ -15,23 +15,40 @@ import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
-import { angleLines } from './qibla_texts';
 import { StatusLine, useStatusText } from './status_line';
 import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from './sun_line_host';
-import { announcementInput } from './announcement_input';
-import { useAnnouncement } from './use_announcement';
-import { AngleColumn, PlaceColumn } from './text_columns';
+import { Announcement, FollowingAngleColumn } from './reading_parts';
+import { PlaceColumn } from './text_columns';
 import './compass_view.css';
 
-// A reading changes the arrow's turn (which the arrow follows by itself) and the angle text only.
+// A reading changes the arrow's turn and the angle text only, which follow the state by themselves.
 const Arrow = memo(ArrowView);
 const CompassNotice = memo(CompassNoticeView);
 
-export function CompassView(props: {
+interface CompassViewProps {
   state: QiblaState;
   screen: ScreenServices;
-}): preact.JSX.Element {
+}
+
+/**
+ * Alike but for the heading's exact value, on the same side of the near range: the arrow, the
+ * angle text and the announcement follow such a state by themselves.
+ */
+function sameBesideHeading(a: Readonly<CompassViewProps>, b: Readonly<CompassViewProps>): boolean {
+  const [s, t] = [a.state, b.state];
+  return (
+    a.screen === b.screen &&
+    s.landmarkString === t.landmarkString &&
+    s.permissionStatus === t.permissionStatus &&
+    s.hasPermission === t.hasPermission &&
+    Object.is(s.kaabaAngleDegrees, t.kaabaAngleDegrees) &&
+    (s.compassAngleDegrees === null) === (t.compassAngleDegrees === null) &&
+    s.isNear === t.isNear
+  );
+}
+
+function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const { state, screen } = props;
   const status = useSubject(screen.compassControl.status);
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -66,8 +83,6 @@ export function CompassView(props: {
   // In em: a browser set to a larger text size counts as a shorter screen. Where the room is
   // short for any other reason (a larger root size, a zoom, the update bar), the fit folds it.
   const short = useMediaQuery('(max-height: 43.75em)');
-  // The one place a screen reader hears the instruction; the visible texts are hidden from it.
-  const announcement = useAnnouncement(announcementInput(state, status, statusLine));
   const region = useRef<HTMLDivElement>(null);
   const sunWanted = wantsSun(status) && state.kaabaAngleDegrees !== null;
   const fit = useScreenFit(region, northUp, sunWanted);
@@ -117,7 +132,7 @@ export function CompassView(props: {
               }
             />
             {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-            <AngleColumn lines={northUp || badPose ? [] : angleLines(state)} colours={colours} />
+            <FollowingAngleColumn hidden={northUp || badPose} colours={colours} />
           </div>
         </div>
         <button
@@ -134,9 +149,8 @@ export function CompassView(props: {
           <span aria-hidden="true">i</span>
         </button>
       </div>
-      <p class="visually-hidden" aria-live="polite" data-testid="announcement">
-        {announcement}
-      </p>
+      {/* The one place a screen reader hears the instruction; the visible texts are hidden from it. */}
+      <Announcement status={status} statusLine={statusLine} />
       {aboutOpen && (
         <LazyDetailsSheet
           landmark={state.landmarkString}
@@ -149,3 +163,6 @@ export function CompassView(props: {
     </main>
   );
 }
+
+/** Rebuilt for every state but one that changes the heading alone. */
+export const CompassView = memo(CompassViewBody, sameBesideHeading);

@@ -47,7 +47,7 @@ function AngleColumnView(props: AngleColumnProps): preact.JSX.Element {
   );
 }
 
-const sameLines = (a: readonly TextLine[], b: readonly TextLine[]): boolean =>
+export const sameLines = (a: readonly TextLine[], b: readonly TextLine[]): boolean =>
   a.length === b.length &&
   a.every((line, i) => {
     const other = b[i] ?? [];
