@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
@@ -11,7 +12,9 @@ const outDir = process.env.PREVIEW_DIR ?? 'dist';
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
-  workers: 4,
+  // A browser test spends most of its time waiting on the page rather than computing (eight
+  // workers keep about three cores busy), so one worker per core, up to eight.
+  workers: Math.min(8, availableParallelism()),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
   timeout: 30_000,

@@ -1,6 +1,9 @@
 // Every check in one command: format, types, lint, unit and component tests, the production build
 // and the browser tests. Ends with one "N passed, N failed" line summed over both test runners.
-import { spawnSync } from 'node:child_process';
+// The checks that read only the sources run side by side with the build, and the Lighthouse check
+// follows the build in that time; the browser suite comes last, alone, since its timings are the
+// ones a busy machine could upset. Each step's output is printed whole once it ends.
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 
@@ -9,11 +12,39 @@ rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 
 const failedSteps = [];
-function step(name, command, args, env = {}) {
-  console.log(`\n== ${name}`);
-  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) failedSteps.push(name);
-  return r.status === 0;
+// Output goes through a pipe, which the tools would otherwise take for a log file without colours.
+const colour = process.stdout.isTTY ? { FORCE_COLOR: '1' } : {};
+
+/** Runs one step; resolves to whether it passed. `live` lets its output through as it comes. */
+function step(name, command, args, env = {}, live = false) {
+  const started = Date.now();
+  if (live) console.log(`\n== ${name}`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      stdio: live ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...colour, ...env },
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    const end = (ok) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (!live) {
+        console.log(`\n== ${name}`);
+        process.stdout.write(Buffer.concat(output));
+      }
+      console.log(`== ${name}: ${ok ? 'done' : 'FAILED'} in ${seconds} s`);
+      if (!ok) failedSteps.push(name);
+      resolve(ok);
+    };
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${String(error)}\n`));
+      end(false);
+    });
+    child.on('close', (code) => {
+      end(code === 0);
+    });
+  });
 }
 
 function readJson(path) {
@@ -24,26 +55,35 @@ function readJson(path) {
   }
 }
 
-step('format', 'npx', ['prettier', '--check', '.']);
-step('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-step('lint', 'npx', ['eslint', '.']);
-step('unit', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/vitest.json`,
+const chrome = ensureChromium();
+const buildThenLighthouse = step('build', 'npx', ['vite', 'build']).then(async (built) => {
+  if (built)
+    await step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
+  return built;
+});
+await Promise.all([
+  step('format', 'npx', ['prettier', '--check', '.']),
+  step('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  step('lint', 'npx', ['eslint', '.']),
+  step('unit', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/vitest.json`,
+  ]),
+  buildThenLighthouse,
 ]);
-const built = step('build', 'npx', ['vite', 'build']);
-if (built) {
-  const chrome = ensureChromium();
-  step('browser', 'npx', ['playwright', 'test'], {
-    CHROME_PATH: chrome,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
-  });
-  step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
+if (await buildThenLighthouse) {
+  await step(
+    'browser',
+    'npx',
+    ['playwright', 'test'],
+    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` },
+    true,
+  );
 } else {
-  failedSteps.push('browser (skipped: no build)');
+  failedSteps.push('browser and lighthouse (skipped: no build)');
 }
 
 let passed = 0;

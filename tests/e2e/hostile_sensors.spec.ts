@@ -14,6 +14,7 @@ import {
   afterTwoFrames,
   dispatchReadings,
   fakeWakeLock,
+  keepNewestReadings,
   probe,
   setHidden,
 } from './support/page_stubs';
@@ -23,6 +24,7 @@ test('orientation events carrying null, NaN, infinities and out-of-range angles'
   context,
 }) => {
   const h = await prepare(page, context);
+  await page.addInitScript(keepNewestReadings);
   await page.goto('/');
   await calibrate(h);
   const before = await waitForAngle(page);

@@ -9,7 +9,15 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { everyPlaceCached, gazetteerCached, goodRoad, openAbout } from './support/offline_road';
+import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
+import {
+  countRegistrationLooks,
+  everyPlaceCached,
+  gazetteerCached,
+  goodRoad,
+  openAbout,
+  registrationLooks,
+} from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
 
 const texts = {
@@ -126,6 +134,8 @@ for (const { road, asked, first, setUp } of [
     context,
     page,
   }) => {
+    // The page's clock is the test's, so the wait for a worker is jumped past rather than sat out.
+    await page.clock.install();
     if (asked)
       await page.addInitScript(() => {
         localStorage.setItem('KEEP_EVERY_PLACE', 'true');
@@ -135,7 +145,17 @@ for (const { road, asked, first, setUp } of [
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     const about = await openAbout(page);
     await expect(control(about).getByText(first)).toBeVisible();
-    await expect(control(about).getByText(texts.unavailable)).toBeVisible({ timeout: 15_000 });
+    const unavailable = control(about).getByText(texts.unavailable);
+    // One wait at a time: a failing install may still be under way when the first one ends.
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(IN_CHARGE_WAIT_MS);
+          return unavailable.count();
+        },
+        { timeout: 15_000, intervals: [500] },
+      )
+      .toBe(1);
     await expect(control(about).getByRole('button')).toHaveCount(0);
   });
 }
@@ -156,11 +176,19 @@ for (const { slow, holds } of [
     page,
   }) => {
     test.slow();
+    // The page's clock is the test's: the wait for a worker is jumped past while the request is
+    // held, and the request goes on only once the page has judged the worker still on its way.
+    await page.clock.install();
+    await countRegistrationLooks(page);
     let held = false;
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
     await context.route('**/*', async (route) => {
       if (!held && holds(route.request())) {
         held = true;
-        await new Promise((resolve) => setTimeout(resolve, 14_000));
+        await released;
       }
       await route.continue();
     });
@@ -169,12 +197,18 @@ for (const { slow, holds } of [
     const about = await openAbout(page);
     await control(about).getByRole('button', { name: 'Keep every place offline' }).click();
     await expect(control(about).getByText(texts.fetching)).toBeVisible();
+    await expect.poll(() => held).toBe(true);
     // Past the wait, the worker still on its way: no word of a browser that keeps nothing.
-    await page.waitForTimeout(12_000);
-    expect(held).toBe(true);
+    const looks = await registrationLooks(page);
+    await page.clock.fastForward(IN_CHARGE_WAIT_MS + 2_000);
+    await expect.poll(() => registrationLooks(page)).toBeGreaterThan(looks);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await expect(control(about).getByText(texts.fetching)).toBeVisible();
-    await everyPlaceCached(page);
-    await expect(control(about).getByText(texts.everything)).toBeVisible();
+    await expect(control(about).getByText(texts.unavailable)).toHaveCount(0);
+    release();
+    // The faked clock keeps the performance timeline empty, so the end is read from the sheet: it
+    // says "every place" only once the worker's cache holds every tile.
+    await expect(control(about).getByText(texts.everything)).toBeVisible({ timeout: 60_000 });
+    expect(await tilesKept(page)).toBeGreaterThan(50);
   });
 }

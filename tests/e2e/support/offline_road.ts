@@ -41,3 +41,27 @@ export const openAbout = async (page: Page): Promise<Locator> => {
   await page.getByRole('button', { name: 'Details' }).click();
   return page.getByRole('dialog', { name: 'Details' });
 };
+
+/** From now on the page counts each answer to a look at its worker's registration, the look by
+ *  which it decides whether to wait on for a worker: a test whose page clock jumps past that wait
+ *  can then tell when the page has looked and made up its mind. */
+export async function countRegistrationLooks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as Window & { registrationLooks?: number };
+    const container = navigator.serviceWorker;
+    const look = container.getRegistration.bind(container);
+    container.getRegistration = (clientURL?: string | URL) => {
+      const answer = look(clientURL);
+      // Counted in the same turn as the page's own handler: once the count is seen, so is what
+      // the page made of the answer.
+      const counting = (): void => {
+        counted.registrationLooks = (counted.registrationLooks ?? 0) + 1;
+      };
+      answer.then(counting, counting);
+      return answer;
+    };
+  });
+}
+
+export const registrationLooks = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as Window & { registrationLooks?: number }).registrationLooks ?? 0);

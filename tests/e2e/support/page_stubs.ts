@@ -23,9 +23,32 @@ export async function afterTwoFrames(page: Page): Promise<void> {
   );
 }
 
-/** Orientation events of both kinds with each value in each angle, and in all at once. */
+/** Init script: keeps the newest real orientation event of each kind, for dispatchReadings. */
+export function keepNewestReadings(): void {
+  const newest: Record<string, DeviceOrientationEventInit> = {};
+  (window as unknown as Probe).__newestReadings = newest;
+  for (const type of ['deviceorientationabsolute', 'deviceorientation']) {
+    window.addEventListener(type, (event) => {
+      const e = event as DeviceOrientationEvent;
+      if (e.isTrusted)
+        newest[type] = { alpha: e.alpha, beta: e.beta, gamma: e.gamma, absolute: e.absolute };
+    });
+  }
+}
+
+/**
+ * Orientation events of both kinds with each value in each angle, and in all at once. They come
+ * amid real readings, as on a phone, whose sensor sends its reading again and again: the newest
+ * real one kept by keepNewestReadings goes first. (The emulated sensor speaks only when it moves,
+ * so without it the last real reading could be any age by the time these come.)
+ */
 export async function dispatchReadings(page: Page, values: (number | null)[]): Promise<void> {
   await page.evaluate((bad) => {
+    const newest = (window as unknown as Probe).__newestReadings as
+      Record<string, DeviceOrientationEventInit> | undefined;
+    for (const [type, init] of Object.entries(newest ?? {})) {
+      window.dispatchEvent(new DeviceOrientationEvent(type, init));
+    }
     const shapes = (v: number | null) => [
       { alpha: v, beta: 0, gamma: 0 },
       { alpha: 10, beta: v, gamma: 0 },
