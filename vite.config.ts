@@ -19,7 +19,17 @@ export default defineConfig({
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).
-  build: { modulePreload: false },
+  build: {
+    modulePreload: false,
+    // Terser, given a few passes over whole modules, packs the first load tighter than the default
+    // minifier: every byte of the entry is waited for before the first paint.
+    minify: 'terser',
+    terserOptions: {
+      module: true,
+      compress: { passes: 3 },
+      format: { comments: false },
+    },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
