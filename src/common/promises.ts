@@ -47,3 +47,15 @@ export function fireAndForget(start: () => Promise<unknown>): void {
     // A call that cannot even start counts as a failed one, which nobody observes.
   }
 }
+
+/**
+ * `load()` called now rather than in a later turn, with a synchronous throw made a rejection: a
+ * script asked for during start-up then goes out before the first render, not after it.
+ */
+export function callNow<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return load();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}

@@ -11,37 +11,16 @@
 // near in the file, so both the deltas and the names compress well. Each file is stored deflated
 // (raw deflate, no header): hosts send binary types as they are, and the browser inflates it.
 
+import { tileBounds, type Bounds } from './gazetteer_cells';
+
+export { tileBounds, type Bounds };
+
 export const TILE_MAGIC = 'QGZ2';
 
 /** What `gazetteer/index.json` holds: tile key → file name (relative to the index). */
 export interface GazetteerIndex {
   readonly format: 2;
   readonly tiles: Readonly<Record<string, string>>;
-}
-
-export interface Bounds {
-  readonly west: number;
-  readonly south: number;
-  readonly east: number;
-  readonly north: number;
-}
-
-/** The cell a tile key names. Digit bit 0 picks the east half, bit 1 the north half. */
-export function tileBounds(key: string): Bounds {
-  let west = -180;
-  let south = -90;
-  let east = 180;
-  let north = 90;
-  for (const digit of key.slice(1)) {
-    const d = Number(digit);
-    const midLon = (west + east) / 2;
-    const midLat = (south + north) / 2;
-    if (d & 1) west = midLon;
-    else east = midLon;
-    if (d & 2) south = midLat;
-    else north = midLat;
-  }
-  return { west, south, east, north };
 }
 
 /** A place's disc: a town of this many people per km² counts as "here" within its disc. */

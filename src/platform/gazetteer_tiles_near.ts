@@ -1,5 +1,5 @@
 // Which gazetteer tiles can hold a place within the search radius of a point.
-import { tileBounds, type Bounds } from './gazetteer_format';
+import { tileBounds, type Bounds } from './gazetteer_cells';
 import { SEARCH_RADIUS_KM } from './locality';
 
 const KM_PER_DEGREE = 111.195;

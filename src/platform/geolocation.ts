@@ -15,14 +15,21 @@ export type PositionOutcome =
   | { readonly kind: 'unavailable'; readonly code: number }
   | { readonly kind: 'no-answer' };
 
+const grants = new WeakMap<Navigator, PermissionStatus>();
+
 /** The browser's permission state for geolocation, or null when the Permissions API cannot tell. */
 export async function queryPermission(nav: Navigator): Promise<PermissionState | null> {
   try {
+    // A grant seen once is followed by its status object, which the browser keeps up to date:
+    // asking again would cost a round trip to the browser, twice over at start-up.
+    if (grants.get(nav)?.state === 'granted') return 'granted';
     // Old Safari has no Permissions API at all.
     const permissions = (nav as Partial<Navigator>).permissions;
     if (typeof permissions?.query !== 'function') return null;
     const status = await permissions.query({ name: 'geolocation' });
     const state = status.state as string;
+    if (state === 'granted') grants.set(nav, status);
+    else grants.delete(nav);
     return state === 'granted' || state === 'prompt' || state === 'denied' ? state : null;
   } catch {
     return null;

@@ -7,7 +7,8 @@ import { distanceKm } from './locality';
 import type { NamedArea, PlaceAndArea } from './same_name_area';
 import type { PlaceDescription } from './types';
 
-export const LAST_PLACE_KEY = 'LAST_PLACE';
+export { LAST_PLACE_KEY } from './last_place_key';
+import { LAST_PLACE_KEY } from './last_place_key';
 /**
  * No town's disc is larger, nor then its area: gazetteer_format.ts's MAX_RADIUS_KM, written out
  * because sharing that module with the reader would split off a script that both then wait for.

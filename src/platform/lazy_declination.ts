@@ -2,6 +2,7 @@
 // its own, kept out of the first paint but fetched as the app starts, alongside the fix, so that it
 // is there by the time a bearing is. Until it is there the declination is unknown, and the compass
 // holds its readings back rather than show a magnetic heading as true.
+import { callNow } from '../common/promises';
 import { BehaviorSubject } from '../common/streams';
 import type { ModelProgress } from './progress';
 
@@ -30,8 +31,7 @@ export class LazyDeclination {
   prepare(): void {
     if (this.model !== null || this.loading || this.retryTimer !== undefined) return;
     this.loading = true;
-    Promise.resolve()
-      .then(() => this.load())
+    callNow(this.load)
       .then(
         (model) => {
           this.loading = false;

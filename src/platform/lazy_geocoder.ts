@@ -1,7 +1,7 @@
 // The place lookup as the first paint ships it: a stand-in that fetches the gazetteer reader (its
 // tile decoder and spatial index are a script of their own) on the first lookup, which only comes
 // after the first fix. The service worker keeps that script with the shell, so it loads offline too.
-import { withTimeout } from '../common/promises';
+import { callNow, withTimeout } from '../common/promises';
 import { coordinatesText } from './locality';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
@@ -70,7 +70,7 @@ export class LazyGeocoder implements Geocoder {
   private geocoder(): Promise<PrefetchingGeocoder> {
     if (this.loaded === null) {
       // A loader that throws at once is a failed load like any other.
-      const loading = Promise.resolve().then(() => this.load());
+      const loading = callNow(this.load);
       this.loaded = loading;
       // A script that did not arrive is forgotten, so that the next lookup fetches it again.
       loading.catch(() => {
@@ -82,33 +82,3 @@ export class LazyGeocoder implements Geocoder {
 }
 
 export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
-
-/**
- * A fetch that has already started downloading `url` (at start-up, alongside the reader's script
- * rather than after it) and hands that download to the first request for it; every other request,
- * and any later one for `url`, goes out as usual. The request that takes it over also takes over
- * its cancelling: when that request's signal aborts (its time limit), so does the download, as a
- * fetch of its own would.
- */
-export function startedEarly(url: string, fetchFn: Fetch): Fetch {
-  const controller = new AbortController();
-  let early: Promise<Response> | null = null;
-  try {
-    early = fetchFn(url, { signal: controller.signal });
-    // Whoever takes it meets its failure; left untaken, it is no unhandled rejection.
-    early.catch(() => undefined);
-  } catch {
-    early = null;
-  }
-  return (next, init) => {
-    if (next !== url || early === null) return fetchFn(next, init);
-    const started = early;
-    early = null;
-    const abort = (): void => {
-      controller.abort(init.signal.reason);
-    };
-    if (init.signal.aborted) abort();
-    else init.signal.addEventListener('abort', abort, { once: true });
-    return started;
-  };
-}

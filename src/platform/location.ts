@@ -99,6 +99,14 @@ export class PositionSource {
     return this.request();
   }
 
+  /**
+   * Starts a request ahead of the state machine's, which then joins it or takes its fix. Only for
+   * a page already allowed to know the position: it must never bring up a prompt of its own.
+   */
+  warm(): void {
+    if (this.inFlight === null && this.freshPending() === null) void this.request();
+  }
+
   async fix(): Promise<LocationFix> {
     const pending = this.freshPending();
     this.pending = null;

@@ -6,8 +6,11 @@ import { indexWhenLoaded, WebCityChoice } from './city_choice';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
-import { LazyGeocoder, startedEarly } from './lazy_geocoder';
+import { earlyGazetteer } from './early_gazetteer';
+import { keptPlace } from './last_place_key';
+import { LazyGeocoder } from './lazy_geocoder';
 import { kitProgress } from './lazy_heading_kit';
+import { hasGeolocation, queryPermission } from './geolocation';
 import { PositionSource, WebLocationService } from './location';
 import { WebLocationPermission } from './permission';
 import { browserStorage, WebPreferences } from './preferences';
@@ -31,8 +34,9 @@ export function createWebServices(win: Window = window): WebServices {
     },
   );
   const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
-  // The tile index downloads alongside the reader's script, not after it.
-  const readerFetch = startedEarly(new URL('gazetteer/index.json', base).href, (url, init) =>
+  // The tile index downloads alongside the reader's script, and the first fix's tiles as soon as
+  // they can be named, not once the reader has arrived.
+  const early = earlyGazetteer(new URL('gazetteer/index.json', base).href, (url, init) =>
     win.fetch(url, init),
   );
   // The reader, with the last place kept on the device in front of it.
@@ -40,7 +44,7 @@ export function createWebServices(win: Window = window): WebServices {
     Promise.all([import('./geocoder'), import('./last_place')]).then(
       ([reader, kept]) =>
         new kept.RememberingGeocoder(
-          new reader.GazetteerGeocoder(base, readerFetch),
+          new reader.GazetteerGeocoder(base, early.fetch),
           new kept.LastPlace(browserStorage(win)),
         ),
     ),
@@ -56,12 +60,24 @@ export function createWebServices(win: Window = window): WebServices {
     (fix) => {
       declination.prepare();
       // A chosen city names itself: fetching the tile around it would tell the host where it is.
-      if (city() === null) geocoder.prepare(fix.latitude, fix.longitude);
+      if (city() === null) {
+        // A place kept from an earlier visit may answer without a tile: the reader decides then.
+        if (!keptPlace(storage)) early.near(fix.latitude, fix.longitude);
+        geocoder.prepare(fix.latitude, fix.longitude);
+      }
     },
     // The GPS may still answer a request made before the city was chosen: the city stands.
     (source) => source === 'city' || city() === null,
   );
   const positions = new PositionSource(win, lastFix);
+  // A site the user has already allowed asks for the position at start-up, beside the scripts,
+  // rather than after the first paint and two permission checks. Never for a chosen city, whose
+  // place the GPS must not replace.
+  if (city() === null && hasGeolocation(win)) {
+    void queryPermission(nav).then((state) => {
+      if (state === 'granted' && city() === null) positions.warm();
+    });
+  }
   const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
   // Only the settings help needs to know the browser, and only after a refusal.
   const settingsHelp = new WebSettingsHelp(() =>

@@ -7,7 +7,7 @@ import {
   GazetteerGeocoder,
   LOOKUP_LIMIT_MS,
 } from '../../../src/platform/geocoder';
-import { startedEarly } from '../../../src/platform/lazy_geocoder';
+import { earlyGazetteer } from '../../../src/platform/early_gazetteer';
 import { tilesNear } from '../../../src/platform/gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -187,7 +187,7 @@ describe('a broken gazetteer is a failed lookup, never a hang', () => {
               });
             });
           },
-          early ? (f) => startedEarly(`${base}gazetteer/index.json`, f) : undefined,
+          early ? (f) => earlyGazetteer(`${base}gazetteer/index.json`, f).fetch : undefined,
         );
         const first = expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow(
           /timed out/,

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startedEarly } from '../../../src/platform/lazy_geocoder';
+import { earlyGazetteer } from '../../../src/platform/early_gazetteer';
+
+const startedEarly = (url: string, fetchFn: Parameters<typeof earlyGazetteer>[1]) =>
+  earlyGazetteer(url, fetchFn).fetch;
 
 const index = 'https://app.example/gazetteer/index.json';
 const tile = 'https://app.example/gazetteer/t0.bin';
@@ -65,5 +68,34 @@ describe('a download started ahead of its first request', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+
+  it('starts the tiles around the first fix once the index names them, for the reader to take', async () => {
+    // Quarter tiles: t2 is the north-west of the world, t1 the south-east.
+    const indexJson = JSON.stringify({ format: 2, tiles: { t2: 't2.bin', t1: 't1.bin' } });
+    const northWest = 'https://app.example/gazetteer/t2.bin';
+    const fetchFn = vi.fn((url: string) =>
+      Promise.resolve(new Response(url === index ? indexJson : url)),
+    );
+    const early = earlyGazetteer(index, fetchFn);
+    early.near(51.5, -60);
+    // Sydney's tile is the reader's to fetch, should it ever be looked up.
+    early.near(-33.9, 151.2);
+    await vi.waitFor(() => {
+      expect(fetchFn).toHaveBeenCalledTimes(2);
+    });
+    await expect((await early.fetch(index, init)).json()).resolves.toEqual(JSON.parse(indexJson));
+    await expect((await early.fetch(northWest, init)).text()).resolves.toBe(northWest);
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([index, northWest]);
+  });
+
+  it.each([
+    ['an index it cannot read', '{"tiles":{"t0":"../../elsewhere.js"}}'],
+    ['no index at all', 'not json'],
+  ])('starts nothing more for %s', async (_name, body) => {
+    const fetchFn = vi.fn(() => Promise.resolve(new Response(body)));
+    earlyGazetteer(index, fetchFn).near(51.5, -0.1);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,79 @@
+// The first lookup's downloads, started by the first paint's script: the tile index at once, and
+// the tiles around the first fix as soon as both are in. Left to the reader, the tiles would wait
+// for its own script to arrive and run, the last of the start-up scripts to be ready on a slow
+// phone; and the compass waits for the lookup. The reader takes each download over as its own.
+import { tilesNear } from './gazetteer_tiles_near';
+import type { Fetch } from './lazy_geocoder';
+
+export interface EarlyGazetteer {
+  /** The reader's fetch: a download started here goes to the first request for its URL. */
+  readonly fetch: Fetch;
+  /** Starts the tiles around the first fix; later fixes are the reader's to serve. */
+  near(latitude: number, longitude: number): void;
+}
+
+interface Started {
+  readonly response: Promise<Response>;
+  readonly controller: AbortController;
+}
+
+/** The index's tile files, or null when it is not the index the reader can read. */
+function tileFiles(value: unknown): Record<string, string> | null {
+  const tiles = (value as { tiles?: unknown } | null)?.tiles;
+  if (typeof tiles !== 'object' || tiles === null) return null;
+  const files = Object.entries(tiles);
+  return files.every(([, file]) => typeof file === 'string' && /^[\w.-]+\.bin$/.test(file))
+    ? (tiles as Record<string, string>)
+    : null;
+}
+
+export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer {
+  const started = new Map<string, Started>();
+  const start = (url: string): Started | null => {
+    const controller = new AbortController();
+    try {
+      const response = fetchFn(url, { signal: controller.signal });
+      // Whoever takes it meets its failure; left untaken, it is no unhandled rejection.
+      response.catch(() => undefined);
+      const entry = { response, controller };
+      started.set(url, entry);
+      return entry;
+    } catch {
+      return null;
+    }
+  };
+  // Read from a copy, made before the reader can read the original.
+  const index = start(indexUrl)
+    ?.response.then((r) => (r.ok ? (r.clone().json() as Promise<unknown>) : null))
+    .catch(() => null);
+  let firstFix = true;
+
+  return {
+    fetch(url, init) {
+      const entry = started.get(url);
+      if (entry === undefined) return fetchFn(url, init);
+      started.delete(url);
+      // The request that takes a download over takes over its cancelling too.
+      const abort = (): void => {
+        entry.controller.abort(init.signal.reason);
+      };
+      if (init.signal.aborted) abort();
+      else init.signal.addEventListener('abort', abort, { once: true });
+      return entry.response;
+    },
+    near(latitude, longitude) {
+      if (!firstFix || index === undefined) return;
+      firstFix = false;
+      index
+        .then((value) => {
+          const files = tileFiles(value);
+          if (files === null) return;
+          for (const key of tilesNear(Object.keys(files), latitude, longitude)) {
+            const url = new URL(files[key] ?? '', indexUrl).href;
+            if (!started.has(url)) start(url);
+          }
+        })
+        .catch(() => undefined);
+    },
+  };
+}
