@@ -18,7 +18,7 @@ import { PROFILE_LABEL } from './bench/mobile.mjs';
 import { readingRounds } from './bench/readings.mjs';
 import { info, printTable, row } from './bench/table.mjs';
 import { firstLoadRows, gazetteerRows, measureTransfer } from './bench/transfer.mjs';
-import { coldAndRepeat } from './bench/visits.mjs';
+import { blankFirstReading, coldAndRepeat } from './bench/visits.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -66,6 +66,7 @@ try {
   const coldPlace = v.cold.map((r) => late(r.place));
   const placeLag = v.cold.map((r) => late(r.place) - late(r.angle));
   const repeatAngle = v.repeat.map((r) => late(r.angle));
+  const blankFirst = await blankFirstReading(browser, new URL(BLANK_PATH, server.url).href, runs);
   rows.push(
     info(
       'mobile cold visit: first paint (median)',
@@ -85,8 +86,13 @@ try {
     row('mobile repeat visit: first correct angle (median)', median(repeatAngle), 250, {
       unit: ' ms',
       digits: 0,
-      note: `same profile, worker in charge, new tab; spread ${spread(repeatAngle)}; place name median ${ms(median(v.repeat.map((r) => late(r.place))))} ms`,
+      note: `same profile, worker in charge, new tab; spread ${spread(repeatAngle)}; place name median ${ms(median(v.repeat.map((r) => late(r.place))))} ms; first compass reading median ${ms(median(v.repeat.map((r) => late(r.reading))))} ms`,
     }),
+    info(
+      'mobile profile, a blank page: first compass reading (median)',
+      `${ms(median(blankFirst.map(late)))} ms`,
+      `spread ${spread(blankFirst)}; ${runs} fresh profiles; the emulated sensor's own start on this CPU, under any visit's first angle`,
+    ),
     row(
       'mobile cold visit: first load as sent (worst run)',
       kb(Math.max(...v.wire.map((w) => w.shell))),

@@ -30,6 +30,8 @@ async function visit(context, url) {
       })),
     );
   const extra = await page.evaluate(() => ({
+    // The first compass reading the page received, on its own clock.
+    reading: window.__probe.readings[0] ?? null,
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     prefetchAt: performance.getEntriesByName('gazetteer-prefetch-start')[0]?.startTime ?? null,
     tiles: performance
@@ -98,4 +100,24 @@ export async function coldAndRepeat(browser, server, outDir, runs) {
     wire,
     workersThrottled: workers.throttled,
   };
+}
+
+/**
+ * A page with nothing on it, opened on the same profile: when its first compass reading comes. No
+ * app can show a correct angle before its first reading, so this is the floor under every visit.
+ */
+export async function blankFirstReading(browser, url, runs) {
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    const context = await goodRoadContext(browser, HEADING);
+    const { page } = await goodRoadTab(context, HEADING, { network: true, cpu: true });
+    await page.goto(url);
+    const first = await page
+      .waitForFunction(() => window.__probe.readings[0] ?? null, null, { timeout: 10_000 })
+      .then((h) => h.jsonValue())
+      .catch(() => null);
+    times.push(first);
+    await context.close();
+  }
+  return times;
 }
