@@ -89,9 +89,9 @@ try {
       note: `same profile, worker in charge, new tab; spread ${spread(repeatAngle)}; place name median ${ms(median(v.repeat.map((r) => late(r.place))))} ms; first compass reading median ${ms(median(v.repeat.map((r) => late(r.reading))))} ms`,
     }),
     info(
-      'mobile profile, a blank page: first compass reading (median)',
+      'CPU 4×, a blank page at hand: first compass reading (median)',
       `${ms(median(blankFirst.map(late)))} ms`,
-      `spread ${spread(blankFirst)}; ${runs} fresh profiles; the emulated sensor's own start on this CPU, under any visit's first angle`,
+      `spread ${spread(blankFirst)}; ${runs} fresh profiles, no network delay; the emulated sensor's own start, the floor under a repeat visit's first angle`,
     ),
     row(
       'mobile cold visit: first load as sent (worst run)',

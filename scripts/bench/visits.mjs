@@ -103,14 +103,15 @@ export async function coldAndRepeat(browser, server, outDir, runs) {
 }
 
 /**
- * A page with nothing on it, opened on the same profile: when its first compass reading comes. No
- * app can show a correct angle before its first reading, so this is the floor under every visit.
+ * A page with nothing on it, on the same CPU, its files at hand as a repeat visit's are in the
+ * worker's cache: when its first compass reading comes. No app can show a correct angle before its
+ * first reading, so this is the floor under a repeat visit's first angle.
  */
 export async function blankFirstReading(browser, url, runs) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     const context = await goodRoadContext(browser, HEADING);
-    const { page } = await goodRoadTab(context, HEADING, { network: true, cpu: true });
+    const { page } = await goodRoadTab(context, HEADING, { network: false, cpu: true });
     await page.goto(url);
     const first = await page
       .waitForFunction(() => window.__probe.readings[0] ?? null, null, { timeout: 10_000 })

@@ -6,11 +6,15 @@ import { locator, ScreenServicesKey } from '../../../locator';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { AlignmentFeedback } from './alignment_feedback';
 import { CompassView } from './compass_view';
-import { SettingsHelpHost } from './settings_help_host';
+import { memo } from '../../hooks/memo';
+import { SettingsHelpHost as SettingsHelpHostView } from './settings_help_host';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 import { showsPermissionView } from './qibla_texts';
 import { GrantPermissionWidget } from './widget_grant_permission';
+
+// Its help changes never: a compass reading, which rebuilds the page, leaves it be.
+const SettingsHelpHost = memo(SettingsHelpHostView);
 
 export function QiblaPage(): preact.JSX.Element {
   const screen = locator.get(ScreenServicesKey);
