@@ -29,6 +29,8 @@ function tileFiles(value: unknown): Record<string, string> | null {
 
 export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer {
   const started = new Map<string, Started>();
+  // What the reader asked for itself: a tile it fetched first is not fetched again from here.
+  const asked = new Set<string>();
   const start = (url: string): Started | null => {
     const controller = new AbortController();
     try {
@@ -50,6 +52,7 @@ export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer
 
   return {
     fetch(url, init) {
+      asked.add(url);
       const entry = started.get(url);
       if (entry === undefined) return fetchFn(url, init);
       started.delete(url);
@@ -70,7 +73,7 @@ export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer
           if (files === null) return;
           for (const key of tilesNear(Object.keys(files), latitude, longitude)) {
             const url = new URL(files[key] ?? '', indexUrl).href;
-            if (!started.has(url)) start(url);
+            if (!started.has(url) && !asked.has(url)) start(url);
           }
         })
         .catch(() => undefined);

@@ -98,4 +98,18 @@ describe('a download started ahead of its first request', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
+
+  it('leaves a tile the reader has already asked for to the reader', async () => {
+    const indexJson = JSON.stringify({ format: 2, tiles: { t2: 't2.bin' } });
+    const northWest = 'https://app.example/gazetteer/t2.bin';
+    const fetchFn = vi.fn((url: string) =>
+      Promise.resolve(new Response(url === index ? indexJson : url)),
+    );
+    const early = earlyGazetteer(index, fetchFn);
+    await early.fetch(index, init);
+    await early.fetch(northWest, init);
+    early.near(51.5, -60);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual([index, northWest]);
+  });
 });
