@@ -2,6 +2,7 @@
 // the tiles around the first fix as soon as both are in. Left to the reader, the tiles would wait
 // for its own script to arrive and run, the last of the start-up scripts to be ready on a slow
 // phone; and the compass waits for the lookup. The reader takes each download over as its own.
+import { parseIndex } from './gazetteer_index';
 import { tilesNear } from './gazetteer_tiles_near';
 import type { Fetch } from './lazy_geocoder';
 
@@ -15,16 +16,6 @@ export interface EarlyGazetteer {
 interface Started {
   readonly response: Promise<Response>;
   readonly controller: AbortController;
-}
-
-/** The index's tile files, or null when it is not the index the reader can read. */
-function tileFiles(value: unknown): Record<string, string> | null {
-  const tiles = (value as { tiles?: unknown } | null)?.tiles;
-  if (typeof tiles !== 'object' || tiles === null) return null;
-  const files = Object.entries(tiles);
-  return files.every(([, file]) => typeof file === 'string' && /^[\w.-]+\.bin$/.test(file))
-    ? (tiles as Record<string, string>)
-    : null;
 }
 
 export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer {
@@ -47,6 +38,7 @@ export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer
   // Read from a copy, made before the reader can read the original.
   const index = start(indexUrl)
     ?.response.then((r) => (r.ok ? (r.clone().json() as Promise<unknown>) : null))
+    .then((value) => (value === null ? null : parseIndex(value)))
     .catch(() => null);
   let firstFix = true;
 
@@ -68,11 +60,10 @@ export function earlyGazetteer(indexUrl: string, fetchFn: Fetch): EarlyGazetteer
       if (!firstFix || index === undefined) return;
       firstFix = false;
       index
-        .then((value) => {
-          const files = tileFiles(value);
-          if (files === null) return;
-          for (const key of tilesNear(Object.keys(files), latitude, longitude)) {
-            const url = new URL(files[key] ?? '', indexUrl).href;
+        .then((read) => {
+          if (read === null) return;
+          for (const key of tilesNear(Object.keys(read.tiles), latitude, longitude)) {
+            const url = new URL(read.tiles[key] ?? '', indexUrl).href;
             if (!started.has(url) && !asked.has(url)) start(url);
           }
         })

@@ -9,6 +9,7 @@ import {
   type GazetteerIndex,
   type GazetteerTile,
 } from './gazetteer_format';
+import { parseIndex } from './gazetteer_index';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -30,21 +31,6 @@ interface LoadedTile {
 }
 
 type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
-
-function parseIndex(value: unknown): GazetteerIndex {
-  const tiles = (value as { tiles?: unknown } | null)?.tiles;
-  if (
-    (value as { format?: unknown }).format !== 2 ||
-    typeof tiles !== 'object' ||
-    tiles === null ||
-    !Object.entries(tiles).every(
-      ([k, v]) => /^t[0-3]*$/.test(k) && typeof v === 'string' && /^[\w.-]+\.bin$/.test(v),
-    )
-  ) {
-    throw new TypeError('unreadable gazetteer index');
-  }
-  return value as GazetteerIndex;
-}
 
 function indexTile(tile: GazetteerTile): LoadedTile {
   const points = new KDBush(Math.max(1, tile.count));
