@@ -100,3 +100,8 @@ export function fitScreen(p: ScreenParts): ScreenFit {
     between(p, topEdge, held.top);
   return { arrow, columnRoom: room, crowded: true };
 }
+
+/** The column holds more than the room it is given: the rest is scrolled to. */
+export function clippedIn(p: ScreenParts, room: number | null): boolean {
+  return room !== null && p.column !== null && p.column.contentHeight > room + 0.5;
+}
