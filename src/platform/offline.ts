@@ -7,7 +7,7 @@
 // that arrived is not yet a tile kept.
 import { fetchAndKeep, kept, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
-import { workerInCharge } from './worker_in_charge';
+import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
 /** Marked on the performance timeline when the background fetch starts and when it is done. */
 export const PREFETCH_START_MARK = 'gazetteer-prefetch-start';
@@ -132,10 +132,11 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
   if ('storage' in nav && matchMedia('(display-mode: standalone)').matches) {
     nav.storage.persist().catch(() => undefined);
   }
-  // Without a worker in charge nothing the page fetches is kept: there is nothing to do.
+  // Without a worker in charge nothing the page fetches is kept: there is nothing to do until one
+  // takes the page after all (a new version claiming a page a hard reload left to the network).
   workerInCharge(nav, document)
-    .then(async (inCharge) => {
-      if (!inCharge) return;
+    .then((inCharge) => (inCharge ? undefined : workerTakesCharge(nav)))
+    .then(async () => {
       await firstLookupDone();
       await idle();
       await keepNearby();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepEveryPlace, tileUrls } from '../../src/platform/offline';
+import { keepEveryPlace, startOfflinePrefetch, tileUrls } from '../../src/platform/offline';
+import { KEEP_EVERY_PLACE_KEY } from '../../src/platform/offline_places';
 import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
 
 describe('tileUrls', () => {
@@ -55,6 +56,19 @@ function fakeWorld(opts: { kept?: number[]; room?: number; offline?: boolean } =
   return { nav, stored, fetched, tile };
 }
 
+/** A page no worker controls, which one takes when `take()` is called. */
+function uncontrolledPage() {
+  const container = Object.assign(new EventTarget(), {
+    controller: null as object | null,
+    getRegistration: () => Promise.resolve(undefined),
+  });
+  const take = () => {
+    container.controller = {};
+    container.dispatchEvent(new Event('controllerchange'));
+  };
+  return { nav: { serviceWorker: container } as unknown as Navigator, take };
+}
+
 describe('keeping every place', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -104,13 +118,46 @@ describe('keeping every place', () => {
 
   it('fetches nothing without a worker to keep it, and says so', async () => {
     const world = fakeWorld();
-    const container = Object.assign(new EventTarget(), {
-      controller: null,
-      getRegistration: () => Promise.resolve(undefined),
-    });
-    const { outcome, ms } = await run({ serviceWorker: container } as unknown as Navigator);
+    const { outcome, ms } = await run(uncontrolledPage().nav);
     expect(outcome).toBe('unavailable');
     expect(ms).toBe(IN_CHARGE_WAIT_MS);
     expect(world.fetched).toEqual([]);
   });
+});
+
+describe('keeping in the background', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  /** The page has used the first two tiles, as the lookup around the fix does. */
+  const usedByPage = (world: ReturnType<typeof fakeWorld>) => {
+    const used = [0, 1].map((n) => ({ name: world.tile(n) }) as PerformanceEntry);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(used);
+  };
+
+  it.each([
+    ['the places the page used', false, [0, 1]],
+    ['every place, as asked', true, [0, 1, 2]],
+  ])(
+    'waits for a worker that takes the page after it was counted out, then keeps %s',
+    async (_name, asked, keptTiles) => {
+      if (asked) localStorage.setItem(KEEP_EVERY_PLACE_KEY, 'true');
+      const world = fakeWorld();
+      usedByPage(world);
+      const page = uncontrolledPage();
+      startOfflinePrefetch(page.nav, '/');
+      await vi.advanceTimersByTimeAsync(5 * IN_CHARGE_WAIT_MS);
+      expect(world.fetched).toEqual([]);
+      page.take();
+      await vi.runAllTimersAsync();
+      expect([...world.stored].sort()).toEqual(keptTiles.map(world.tile));
+    },
+  );
 });
