@@ -10,6 +10,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
 import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
 import {
   countRegistrationLooks,
@@ -265,3 +266,45 @@ for (const { asked, then } of [
     host.close();
   });
 }
+
+test('a tile that never comes ends the download at its limit with "Try again", which then keeps every place', async ({
+  context,
+  page,
+}) => {
+  test.slow();
+  // The page's clock is the test's: the limit is jumped to rather than sat out.
+  await page.clock.install();
+  await goodRoad(context, page);
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  await expect(page.getByText('London', { exact: true })).toBeVisible();
+  // From now on, the first tile the worker asks the network for is never answered (a captive
+  // portal, a connection gone dead); the next request for it is.
+  let stalled: string | null = null;
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(/\/gazetteer\/[^/]+\.bin$/, async (route) => {
+    if (stalled === null && route.request().serviceWorker() !== null) {
+      stalled = route.request().url();
+      await released;
+      await route.abort().catch(() => undefined);
+      return;
+    }
+    await route.continue();
+  });
+  const about = await openAbout(page);
+  await control(about).getByRole('button', { name: 'Keep every place offline' }).click();
+  await expect(control(about).getByText(texts.fetching)).toBeVisible();
+  await expect.poll(() => stalled, { timeout: 30_000 }).not.toBeNull();
+  // Short of the limit it still waits; at it, the sheet says the download did not finish.
+  await page.clock.fastForward(FETCH_LIMIT_MS / 2);
+  await expect(control(about).getByText(texts.fetching)).toBeVisible();
+  await page.clock.fastForward(FETCH_LIMIT_MS / 2);
+  await expect(control(about).getByText(texts.incomplete)).toBeVisible();
+  release();
+  await control(about).getByRole('button', { name: 'Try again' }).click();
+  await expect(control(about).getByText(texts.everything)).toBeVisible({ timeout: 60_000 });
+  expect(await tilesKept(page)).toBeGreaterThan(50);
+});
