@@ -12,6 +12,9 @@ import { stillBusyShare, soak } from './bench/idle.mjs';
 import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
 import { BLANK_PATH, startPreview } from './bench/server.mjs';
+import { floorUrl } from './bench/floor_page.mjs';
+import { LONDON } from './bench/emulation.mjs';
+import { correctAngleTexts } from './bench/expected.mjs';
 import { median } from './bench/stats.mjs';
 import { cpus, loadavg } from 'node:os';
 import { PROFILE_LABEL } from './bench/mobile.mjs';
@@ -177,6 +180,17 @@ try {
   );
   const rb = await readingRounds(blank, { rounds: 3, count: 600 });
   await blank.close();
+  // A page that shows each reading as the app does with none of its code: the browser's own cost of
+  // a turned layer and a rewritten text at 60 Hz, the floor under the app's figure.
+  log('60 Hz readings at CPU 4× (3 rounds of 600), the floor page');
+  const floor = await openBareCompass(
+    browser,
+    floorUrl(server.url, correctAngleTexts(LONDON, 40).texts[0]),
+    { network: false, cpu: true },
+    40,
+  );
+  const rf = await readingRounds(floor, { rounds: 3, count: 600 });
+  await floor.close();
   // The same through Playwright, whose console domain serialises every log line to the driver.
   log('60 Hz readings at CPU 4× (1 round of 600), Playwright attached');
   const driven = await openCompass(browser, server.url, { network: false, cpu: true });
@@ -208,6 +222,11 @@ try {
       'CPU 4×, 60 Hz, a blank page: readings it receives',
       `${(Math.min(...rb.rounds.map((x) => x.handled)) * 100).toFixed(1)} %`,
       `rounds ${rb.rounds.map((x) => `${(x.handled * 100).toFixed(1)} %`).join(', ')}; ${rb.rounds.map((x) => x.msPerReading.toFixed(2)).join(', ')} ms per reading; the emulation's own drops, which no app can take back`,
+    ),
+    info(
+      'CPU 4×, 60 Hz, the floor page: main thread per reading (worst round)',
+      `${Math.max(...rf.rounds.map((x) => x.msPerReading)).toFixed(2)} ms`,
+      `rounds ${rf.rounds.map((x) => x.msPerReading.toFixed(2)).join(', ')} ms, ${rf.rounds.map((x) => `${(x.handled * 100).toFixed(1)} %`).join(', ')} handled, p95 ${rf.rounds.map((x) => (Number.isFinite(x.p95) ? x.p95.toFixed(1) : 'miss')).join(', ')} ms; a layer turned and a text rewritten per reading with none of the app's code (bench/floor_page.mjs)`,
     ),
     info(
       'CPU 4×, 60 Hz, Playwright attached: main thread per reading',

@@ -3,6 +3,7 @@
 // body bytes of every response as the server sends them, after its own compression, so that the
 // bytes the benchmark reports are the bytes that crossed the wire.
 import { preview } from 'vite';
+import { FLOOR_PATH, FLOOR_SCRIPT, floorHtml, floorScript } from './floor_page.mjs';
 
 /** The blank page's path on the preview server. */
 export const BLANK_PATH = '/bench-blank.html';
@@ -26,6 +27,12 @@ function countingPlugin(log) {
         } else if (path === '/bench-blank.js') {
           res.setHeader('content-type', 'text/javascript; charset=utf-8');
           res.end("addEventListener('deviceorientationabsolute', () => {});");
+        } else if (path === FLOOR_PATH) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(floorHtml);
+        } else if (path === FLOOR_SCRIPT) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(floorScript);
         } else next();
       });
       server.middlewares.use((req, res, next) => {

@@ -8,6 +8,11 @@ export const TILE_CACHE = 'gazetteer-tiles';
 /** The worker stores a little after it answers: how long to look again before it counts as not. */
 const lookAgainMs = [50, 200, 750, 2_000];
 
+/** How long one file may take, to its last byte, before it counts as not come. A request that is
+ *  never answered (a captive portal, a mobile connection gone dead) would otherwise hold the
+ *  download, and the screen's "Downloading…", for ever; a tile takes seconds even on a slow link. */
+export const FETCH_LIMIT_MS = 30_000;
+
 const sleep = (ms: number): Promise<void> =>
   new Promise((resolve) => {
     setTimeout(resolve, ms);
@@ -19,12 +24,32 @@ export async function kept(url: string): Promise<boolean> {
   return (await caches.match(url, { ignoreVary: true })) !== undefined;
 }
 
+/** Fetches and reads the file with `read`, abandoned (it rejects) once the limit has passed
+ *  without the whole of it. */
+export async function fetchWithin<T>(
+  url: string,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => {
+    abort.abort(new DOMException(`No whole answer in ${FETCH_LIMIT_MS} ms`, 'TimeoutError'));
+  }, FETCH_LIMIT_MS);
+  try {
+    // The abort ends the body's reading too, not only the wait for the headers.
+    return await read(await fetch(url, { signal: abort.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Fetches through the worker, reading the body so that one download ends before the next; true
  *  once the file came whole and the worker has kept it. */
 export async function fetchAndKeep(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url);
-    await response.arrayBuffer();
+    const response = await fetchWithin(url, async (r) => {
+      await r.arrayBuffer();
+      return r;
+    });
     if (!response.ok) return false;
     if (await kept(url)) return true;
     for (const ms of lookAgainMs) {

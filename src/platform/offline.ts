@@ -5,9 +5,9 @@
 // one tile at a time in idle periods, and never under Save-Data. The worker answers tiles
 // cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
 // that arrived is not yet a tile kept.
-import { fetchAndKeep, kept, pruneTiles } from './kept_offline';
+import { fetchAndKeep, fetchWithin, kept, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
-import { workerInCharge } from './worker_in_charge';
+import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
 /** Marked on the performance timeline when the background fetch starts and when it is done. */
 export const PREFETCH_START_MARK = 'gazetteer-prefetch-start';
@@ -91,9 +91,11 @@ async function keepNearby(): Promise<boolean> {
 async function keepEverything(base: string): Promise<KeepOutcome> {
   performance.mark(PREFETCH_START_MARK);
   const indexUrl = new URL(`${base}gazetteer/index.json`, location.href).href;
-  const response = await fetch(indexUrl);
-  if (!response.ok) return 'incomplete';
-  const urls = tileUrls(await response.json(), indexUrl);
+  const index = await fetchWithin(indexUrl, async (r) =>
+    r.ok ? ((await r.json()) as unknown) : null,
+  );
+  if (index === null) return 'incomplete';
+  const urls = tileUrls(index, indexUrl);
   // An index that names no tile proves nothing is missing.
   if (urls.length === 0) return 'incomplete';
   await pruneTiles(urls);
@@ -132,10 +134,11 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
   if ('storage' in nav && matchMedia('(display-mode: standalone)').matches) {
     nav.storage.persist().catch(() => undefined);
   }
-  // Without a worker in charge nothing the page fetches is kept: there is nothing to do.
+  // Without a worker in charge nothing the page fetches is kept: there is nothing to do until one
+  // takes the page after all (a new version claiming a page a hard reload left to the network).
   workerInCharge(nav, document)
-    .then(async (inCharge) => {
-      if (!inCharge) return;
+    .then((inCharge) => (inCharge ? undefined : workerTakesCharge(nav)))
+    .then(async () => {
       await firstLookupDone();
       await idle();
       await keepNearby();

@@ -1,9 +1,10 @@
 // How much of the gazetteer the device keeps for offline use, and the user's "keep every place"
 // choice. Where a service worker controls the page, around the fix is always kept (what the lookup
 // fetched anyway); the whole world, about 1.1 MB, only for an installed app or when the user asks,
-// and never under Save-Data. Without a worker nothing is kept, and the sheet says so.
+// and never under Save-Data. Without a worker nothing is kept, and the sheet says so until one
+// takes the page after all.
 import { BehaviorSubject } from '../common/streams';
-import { workerInCharge } from './worker_in_charge';
+import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
 /** Stored once the user has asked to keep every place; read at each start. */
 export const KEEP_EVERY_PLACE_KEY = 'KEEP_EVERY_PLACE';
@@ -51,6 +52,8 @@ export function offlineScope(nav: Navigator, win: Window): OfflineScope {
 export type FetchEveryPlace = () => Promise<KeepOutcome>;
 /** Whether a service worker controls the page (or will, shortly). */
 export type WorkerInCharge = () => Promise<boolean>;
+/** Resolves once a service worker controls the page, however late. */
+export type WorkerTakesCharge = () => Promise<void>;
 
 let shared: WebOfflinePlaces | null = null;
 
@@ -60,22 +63,27 @@ export function offlinePlacesOf(win: Window, base: string): OfflinePlaces {
     win,
     () => import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
     () => workerInCharge(win.navigator, win.document),
+    () => workerTakesCharge(win.navigator),
   );
   return shared;
 }
 
 export class WebOfflinePlaces implements OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
+  /** Every place is wanted at this start: installed, asked at an earlier one, or asked now. */
+  private wanted: boolean;
 
   constructor(
     private readonly win: Window,
     private readonly fetchEveryPlace: FetchEveryPlace,
     inCharge: WorkerInCharge,
+    takesCharge: WorkerTakesCharge,
   ) {
     const nav = win.navigator;
+    this.wanted = offlineScope(nav, win) === 'everything';
     if (savesData(nav)) {
       this.status = new BehaviorSubject<OfflinePlacesStatus>('save-data');
-    } else if (offlineScope(nav, win) === 'everything') {
+    } else if (this.wanted) {
       // Kept at an earlier start, or being kept by the installed app: only the worker's cache can
       // tell whether it all is still there (evicted, or a run that could not finish), so the same
       // download runs; it skips what the cache holds, and an all-kept world ends at once.
@@ -90,6 +98,9 @@ export class WebOfflinePlaces implements OfflinePlaces {
           if (!yes && this.status.value === 'nearby') this.status.next('unavailable');
         });
     }
+    void takesCharge().then(() => {
+      this.workerTook();
+    });
   }
 
   keepEveryPlace(): void {
@@ -97,12 +108,22 @@ export class WebOfflinePlaces implements OfflinePlaces {
       this.status.next('save-data');
       return;
     }
+    this.wanted = true;
     try {
       this.win.localStorage.setItem(KEEP_EVERY_PLACE_KEY, 'true');
     } catch {
       // Not remembered where storage is blocked: this start still fetches.
     }
     if (this.status.value !== 'fetching') this.fetch();
+  }
+
+  /** A worker took the page after the sheet said none keeps anything: that is no longer true. */
+  private workerTook(): void {
+    if (this.status.value !== 'unavailable') return;
+    if (savesData(this.win.navigator)) this.status.next('save-data');
+    // The download that found no worker can keep it all now.
+    else if (this.wanted) this.fetch();
+    else this.status.next('nearby');
   }
 
   private fetch(): void {

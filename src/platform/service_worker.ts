@@ -9,6 +9,22 @@ import { registering } from './worker_registration';
 export const appUpdate = new AppUpdate();
 
 const checkEveryMs = 60 * 60 * 1000;
+/** The longest a busy page puts the worker off for. */
+export const IDLE_WAIT_MS = 2_000;
+
+/** The page's next idle moment, or the wait's end on a page that has none. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(
+        () => {
+          resolve();
+        },
+        { timeout: IDLE_WAIT_MS },
+      );
+    else setTimeout(resolve, 0);
+  });
+}
 
 /** An app kept open for days asks for a new version when it is shown again, at most hourly. */
 function checkWhenShown(wb: { update(): Promise<unknown> }): void {
@@ -28,15 +44,18 @@ export function registerServiceWorker(
   if (!('serviceWorker' in nav)) return;
   const register = (): void => {
     // Loaded on demand, like the background fetch: neither is part of the first paint's download.
+    // Then, at an idle moment: on a repeat visit every file is at hand and load comes before the
+    // first angle, which checking the worker would otherwise hold up. It counts as on its way from
+    // load on, so that nothing concludes meanwhile that no worker is coming.
     registering(
-      Promise.all([import('workbox-window'), import('./script_url_policy')]).then(
-        ([{ Workbox }, { workerScriptUrl }]) => {
+      idle()
+        .then(() => Promise.all([import('workbox-window'), import('./script_url_policy')]))
+        .then(([{ Workbox }, { workerScriptUrl }]) => {
           const wb = new Workbox(workerScriptUrl(base), { scope: base });
           update.attach(wb);
           checkWhenShown(wb);
           return wb.register({ immediate: true });
-        },
-      ),
+        }),
     )
       .then(() => import('./offline'))
       .then(({ startOfflinePrefetch }) => {

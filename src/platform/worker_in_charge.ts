@@ -59,3 +59,19 @@ export function workerInCharge(nav: Navigator, doc: Document): Promise<boolean> 
     timer = setTimeout(check, IN_CHARGE_WAIT_MS);
   });
 }
+
+/** Resolves once a worker controls the page, however late: say a new version that claims a page a
+ *  hard reload left to the network, well after the wait above counted it out. Where none ever
+ *  does, it never resolves; nothing on the screen waits on it. */
+export function workerTakesCharge(nav: Navigator): Promise<void> {
+  const container = nav.serviceWorker;
+  return new Promise((resolve) => {
+    const taken = (): void => {
+      if (container.controller === null) return;
+      container.removeEventListener('controllerchange', taken);
+      resolve();
+    };
+    container.addEventListener('controllerchange', taken);
+    taken();
+  });
+}

@@ -1,6 +1,7 @@
 // What the details sheet says is kept for offline use is what the worker's cache holds: never "every
 // place" with a tile missing or no room to keep it, never an offer of offline places without a
-// worker to keep them, and never a download that goes on without end.
+// worker to keep them (nor the word that none keeps them once one does), and never a download that
+// goes on without end.
 import {
   expect,
   test,
@@ -9,6 +10,7 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
+import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
 import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
 import {
   countRegistrationLooks,
@@ -19,6 +21,7 @@ import {
   registrationLooks,
 } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
+import { redeployableHost } from './support/redeploy';
 
 const texts = {
   offer: /Offline, the app can name places near you/,
@@ -212,3 +215,96 @@ for (const { slow, holds } of [
     expect(await tilesKept(page)).toBeGreaterThan(50);
   });
 }
+
+for (const { asked, then } of [
+  { asked: false, then: texts.offer },
+  { asked: true, then: texts.everything },
+]) {
+  test(`a page left to the network that a new version then takes stops saying place names need a connection (asked: ${asked})`, async ({
+    context,
+    page,
+  }) => {
+    test.slow();
+    const host = await redeployableHost();
+    // The page's clock is the test's, so the wait for a worker is jumped past rather than sat out.
+    await page.clock.install();
+    await goodRoad(context, page);
+    await page.goto(host.url);
+    await serviceWorkerInControl(page);
+    await page.evaluate(async (yes) => {
+      if (yes) localStorage.setItem('KEEP_EVERY_PLACE', 'true');
+      await caches.delete('gazetteer-tiles');
+    }, asked);
+    // A hard reload: the page is the network's, its worker holds no window.
+    const cdp = await context.newCDPSession(page);
+    await Promise.all([page.waitForEvent('load'), cdp.send('Page.reload', { ignoreCache: true })]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    const about = await openAbout(page);
+    const unavailable = control(about).getByText(texts.unavailable);
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(IN_CHARGE_WAIT_MS);
+          return unavailable.count();
+        },
+        { timeout: 15_000, intervals: [500] },
+      )
+      .toBe(1);
+    // A new version comes; with no window held by the old one it takes over, and claims this page.
+    host.deploy();
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.ready).update();
+    });
+    await serviceWorkerInControl(page);
+    await expect(control(about).getByText(then)).toBeVisible({ timeout: 60_000 });
+    await expect(unavailable).toHaveCount(0);
+    if (asked) expect(await tilesKept(page)).toBeGreaterThan(50);
+    else
+      await expect(
+        control(about).getByRole('button', { name: 'Keep every place offline' }),
+      ).toBeVisible();
+    host.close();
+  });
+}
+
+test('a tile that never comes ends the download at its limit with "Try again", which then keeps every place', async ({
+  context,
+  page,
+}) => {
+  test.slow();
+  // The page's clock is the test's: the limit is jumped to rather than sat out.
+  await page.clock.install();
+  await goodRoad(context, page);
+  await page.goto('/');
+  await serviceWorkerInControl(page);
+  await expect(page.getByText('London', { exact: true })).toBeVisible();
+  // From now on, the first tile the worker asks the network for is never answered (a captive
+  // portal, a connection gone dead); the next request for it is.
+  let stalled: string | null = null;
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await context.route(/\/gazetteer\/[^/]+\.bin$/, async (route) => {
+    if (stalled === null && route.request().serviceWorker() !== null) {
+      stalled = route.request().url();
+      await released;
+      await route.abort().catch(() => undefined);
+      return;
+    }
+    await route.continue();
+  });
+  const about = await openAbout(page);
+  await control(about).getByRole('button', { name: 'Keep every place offline' }).click();
+  await expect(control(about).getByText(texts.fetching)).toBeVisible();
+  await expect.poll(() => stalled, { timeout: 30_000 }).not.toBeNull();
+  // Short of the limit it still waits; at it, the sheet says the download did not finish.
+  await page.clock.fastForward(FETCH_LIMIT_MS / 2);
+  await expect(control(about).getByText(texts.fetching)).toBeVisible();
+  await page.clock.fastForward(FETCH_LIMIT_MS / 2);
+  await expect(control(about).getByText(texts.incomplete)).toBeVisible();
+  release();
+  await control(about).getByRole('button', { name: 'Try again' }).click();
+  await expect(control(about).getByText(texts.everything)).toBeVisible({ timeout: 60_000 });
+  expect(await tilesKept(page)).toBeGreaterThan(50);
+});

@@ -168,12 +168,31 @@ test('the sun line folds when larger text leaves it no room, and unfolds when th
   await context.close();
 });
 
-// A 195 × 422 screen (200 % zoom) cannot hold the place, three lines of angle, the bar and the
-// ripple of the smallest arrow at once: there the ripple's fading edge may touch a text.
 const barScreens: ScreenSize[] = [
   { name: '390 × 844', width: 390, height: 844, scale: 1, root: null },
-  ...screens.filter((s) => s.scale === 1),
+  ...stillScreens,
 ];
+
+/** How the bar itself fails the person: a Reload button under a finger's width, words cut. */
+function barFaults(page: Page): Promise<string[]> {
+  return page.getByTestId('update-bar').evaluate((bar) => {
+    const found: string[] = [];
+    const button = bar.querySelector('button')?.getBoundingClientRect();
+    if (button === undefined || button.height < 44) found.push(`Reload ${button?.height} px tall`);
+    const edge = bar.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(bar);
+    for (const r of range.getClientRects()) {
+      const inside =
+        r.left >= edge.left - 0.5 &&
+        r.right <= edge.right + 0.5 &&
+        r.top >= edge.top - 0.5 &&
+        r.bottom <= edge.bottom + 0.5;
+      if (!inside) found.push('the words run out of the bar');
+    }
+    return found;
+  });
+}
 
 for (const s of barScreens) {
   test(`${s.name}: the update bar covers no text, and the marker keeps clear of it`, async ({
@@ -190,6 +209,7 @@ for (const s of barScreens) {
       await (await navigator.serviceWorker.ready).update();
     });
     await expect(page.getByTestId('update-bar')).toBeVisible();
+    expect(await barFaults(page)).toEqual([]);
     expect(await sweep(h, start, () => screenClashes(page))).toEqual([]);
     expect(h.pageErrors).toEqual([]);
     await context.close();

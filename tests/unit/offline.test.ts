@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepEveryPlace, tileUrls } from '../../src/platform/offline';
+import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
+import { keepEveryPlace, startOfflinePrefetch, tileUrls } from '../../src/platform/offline';
+import { KEEP_EVERY_PLACE_KEY } from '../../src/platform/offline_places';
 import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
 
 describe('tileUrls', () => {
@@ -25,19 +27,51 @@ describe('tileUrls', () => {
   });
 });
 
+/** A file that never comes whole (a captive portal, a dead connection): no answer at all, or a body
+ *  that stops halfway. As in a browser, only the request's abort ends it. */
+function stalled(signal: AbortSignal | null | undefined, body: boolean): Promise<Response> {
+  const onAbort = (then: (reason: unknown) => void) =>
+    signal?.addEventListener('abort', () => {
+      then(signal.reason);
+    });
+  if (!body) return new Promise((_resolve, reject) => onAbort(reject));
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new Uint8Array(4));
+      onAbort((reason) => {
+        controller.error(reason);
+      });
+    },
+  });
+  return Promise.resolve(new Response(stream));
+}
+
 /** A worker in charge of the page, its cache, and a host with four tiles; `room` is how many more
- *  tiles the cache takes, and the worker stores a tile a little after it answers, as Workbox does. */
-function fakeWorld(opts: { kept?: number[]; room?: number; offline?: boolean } = {}) {
+ *  tiles the cache takes, and the worker stores a tile a little after it answers, as Workbox does.
+ *  `stall` names a file that never comes whole until `lift()`. */
+function fakeWorld(
+  opts: {
+    kept?: number[];
+    room?: number;
+    offline?: boolean;
+    stall?: string;
+    stallBody?: boolean;
+  } = {},
+) {
   const tile = (n: number) => `http://localhost:3000/gazetteer/t${n}.bin`;
   const stored = new Set((opts.kept ?? []).map(tile));
   let room = opts.room ?? Infinity;
+  let stall = opts.stall;
   const fetched: string[] = [];
   vi.stubGlobal(
     'fetch',
-    vi.fn((url: string) => {
-      if (url.endsWith('/index.json'))
+    vi.fn((url: string, init?: RequestInit) => {
+      const index = url.endsWith('/index.json');
+      if (!index) fetched.push(url);
+      if (stall !== undefined && url.endsWith(stall))
+        return stalled(init?.signal, opts.stallBody === true);
+      if (index)
         return Promise.resolve(Response.json({ tiles: { a: 't0.bin', b: 't1.bin', c: 't2.bin' } }));
-      fetched.push(url);
       if (opts.offline === true) return Promise.reject(new TypeError('Failed to fetch'));
       if (room-- > 0) setTimeout(() => stored.add(url), 30);
       return Promise.resolve(new Response(new Uint8Array(8)));
@@ -52,7 +86,23 @@ function fakeWorld(opts: { kept?: number[]; room?: number; offline?: boolean } =
       }),
   });
   const nav = { serviceWorker: { controller: {} } } as unknown as Navigator;
-  return { nav, stored, fetched, tile };
+  const lift = () => {
+    stall = undefined;
+  };
+  return { nav, stored, fetched, tile, lift };
+}
+
+/** A page no worker controls, which one takes when `take()` is called. */
+function uncontrolledPage() {
+  const container = Object.assign(new EventTarget(), {
+    controller: null as object | null,
+    getRegistration: () => Promise.resolve(undefined),
+  });
+  const take = () => {
+    container.controller = {};
+    container.dispatchEvent(new Event('controllerchange'));
+  };
+  return { nav: { serviceWorker: container } as unknown as Navigator, take };
 }
 
 describe('keeping every place', () => {
@@ -104,13 +154,83 @@ describe('keeping every place', () => {
 
   it('fetches nothing without a worker to keep it, and says so', async () => {
     const world = fakeWorld();
-    const container = Object.assign(new EventTarget(), {
-      controller: null,
-      getRegistration: () => Promise.resolve(undefined),
-    });
-    const { outcome, ms } = await run({ serviceWorker: container } as unknown as Navigator);
+    const { outcome, ms } = await run(uncontrolledPage().nav);
     expect(outcome).toBe('unavailable');
     expect(ms).toBe(IN_CHARGE_WAIT_MS);
     expect(world.fetched).toEqual([]);
+  });
+
+  it.each([
+    ['the index, never answered', { stall: 'index.json' }, []],
+    ['a tile, never answered', { stall: 't1.bin' }, [0, 1]],
+    ['a tile whose body stops halfway', { stall: 't1.bin', stallBody: true }, [0, 1]],
+  ])(
+    'gives up on %s at its limit, unfinished, and goes on from there when asked again',
+    async (_name, opts, tried) => {
+      const world = fakeWorld(opts);
+      const { outcome, ms } = await run(world.nav);
+      expect(outcome).toBe('incomplete');
+      expect(world.fetched).toEqual(tried.map(world.tile));
+      expect(ms).toBeGreaterThanOrEqual(FETCH_LIMIT_MS);
+      expect(ms).toBeLessThan(FETCH_LIMIT_MS + 5_000);
+      world.lift();
+      expect((await run(world.nav)).outcome).toBe('everything');
+      expect(world.stored.size).toBe(3);
+    },
+  );
+
+  it('leaves no limit running once the files have come', async () => {
+    const world = fakeWorld();
+    const outcome = keepEveryPlace(world.nav, '/');
+    // Well short of any file's limit.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await outcome).toBe('everything');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('keeping in the background', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('matchMedia', () => ({ matches: false }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
+
+  /** The page has used the first two tiles, as the lookup around the fix does. */
+  const usedByPage = (world: ReturnType<typeof fakeWorld>) => {
+    const used = [0, 1].map((n) => ({ name: world.tile(n) }) as PerformanceEntry);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(used);
+  };
+
+  it.each([
+    ['the places the page used', false, [0, 1]],
+    ['every place, as asked', true, [0, 1, 2]],
+  ])(
+    'waits for a worker that takes the page after it was counted out, then keeps %s',
+    async (_name, asked, keptTiles) => {
+      if (asked) localStorage.setItem(KEEP_EVERY_PLACE_KEY, 'true');
+      const world = fakeWorld();
+      usedByPage(world);
+      const page = uncontrolledPage();
+      startOfflinePrefetch(page.nav, '/');
+      await vi.advanceTimersByTimeAsync(5 * IN_CHARGE_WAIT_MS);
+      expect(world.fetched).toEqual([]);
+      page.take();
+      await vi.runAllTimersAsync();
+      expect([...world.stored].sort()).toEqual(keptTiles.map(world.tile));
+    },
+  );
+
+  it('keeps the other places the page used past one that never comes', async () => {
+    const world = fakeWorld({ stall: 't0.bin' });
+    usedByPage(world);
+    startOfflinePrefetch(world.nav, '/');
+    await vi.runAllTimersAsync();
+    expect(world.fetched).toEqual([world.tile(0), world.tile(1)]);
+    expect([...world.stored]).toEqual([world.tile(1)]);
   });
 });

@@ -57,12 +57,14 @@ export function fitArrow(
   /** Controls (the Details button) that the marker, the drawing and the "N" keep clear of; the
    * fading edge of the ripple may pass over them. They bar places, but add none to the search. */
   controls: readonly Box[] = [],
+  /** The least side tried. */
+  least = smallestSide,
 ): ArrowPlace | null {
   const centreX = width / 2;
   const centreY = height / 2;
   const topRoom = northUp ? northOverhang : 0;
   if (!(width > 0 && height > 0)) return { side: maxSide, dx: 0, dy: 0 };
-  for (let side = Math.floor(maxSide); side >= smallestSide; side -= 2) {
+  for (let side = Math.floor(maxSide); side >= least; side -= 2) {
     const r = reach(side);
     const half = side / 2;
     // The nearest places to the centre that clear each text on its far side.

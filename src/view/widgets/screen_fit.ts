@@ -57,22 +57,32 @@ export interface ScreenFit {
   readonly crowded: boolean;
 }
 
+/**
+ * While the update bar shows, the arrow may shrink below its usual least side where nothing else
+ * keeps the ripple off the texts (a zoomed page, large text on a small phone): the bar goes with
+ * one tap, and until then a smaller arrow is better than a ripple over the angle. At this side
+ * the drawing, 68 px across, still shows beside the marker which way it points.
+ */
+export const barSide = 100;
+
 /** The smallest square, as centred as it can be in the band between the top and the column. */
-function between(p: ScreenParts, top: number, bottom: number): ArrowPlace {
-  const side = Math.min(smallestSide, p.maxSide);
+function between(p: ScreenParts, least: number, top: number, bottom: number): ArrowPlace {
+  const side = Math.min(least, p.maxSide);
   const low = side / 2 + (p.northUp ? northOverhang : 0);
   const high = p.height - side / 2;
   const y = low <= high ? Math.min(Math.max((top + bottom) / 2, low), high) : p.height / 2;
   return { side, dx: 0, dy: y - p.height / 2 };
 }
 
-export function fitScreen(p: ScreenParts): ScreenFit {
+/** The fit with squares down to `least`; `clear` is false where only the fallback was left. */
+function fitDownTo(p: ScreenParts, least: number): ScreenFit & { readonly clear: boolean } {
   const { width, height, maxSide, northUp, column } = p;
   const place = p.place === null ? [] : [p.place];
   // Not laid out yet: nothing to hold the column to.
   if (column === null || !(width > 0 && height > 0)) {
-    const arrow = fitArrow(width, height, maxSide, [...place, ...p.overlays], northUp);
-    return { arrow: arrow ?? { side: maxSide, dx: 0, dy: 0 }, columnRoom: null, crowded: false };
+    const arrow = fitArrow(width, height, maxSide, [...place, ...p.overlays], northUp, [], least);
+    const fallback = { side: maxSide, dx: 0, dy: 0 };
+    return { arrow: arrow ?? fallback, columnRoom: null, crowded: false, clear: arrow !== null };
   }
   const shown = (h: number): Box =>
     p.angleRoom({
@@ -87,18 +97,29 @@ export function fitScreen(p: ScreenParts): ScreenFit {
   const natural = column.contentHeight;
   if (natural <= onScreen) {
     const texts = [...place, shown(natural), ...p.overlays];
-    const arrow = fitArrow(width, height, maxSide, texts, northUp, p.controls);
-    if (arrow !== null) return { arrow, columnRoom: onScreen, crowded: false };
+    const arrow = fitArrow(width, height, maxSide, texts, northUp, p.controls, least);
+    if (arrow !== null) return { arrow, columnRoom: onScreen, crowded: false, clear: true };
   }
-  const band = 2 * reach(Math.min(smallestSide, maxSide));
+  const band = 2 * reach(Math.min(least, maxSide));
   const room = Math.min(onScreen, Math.max(onScreen - band, Math.min(natural, p.minColumn)));
   // Held, the column keeps no more room for the angle than it is given.
   const kept = shown(Math.min(natural, room));
   const held = { ...kept, top: Math.max(kept.top, column.bottom - room) };
-  const arrow =
-    fitArrow(width, height, maxSide, [...place, ...tops, held, ...p.overlays], northUp) ??
-    between(p, topEdge, held.top);
-  return { arrow, columnRoom: room, crowded: true };
+  const texts = [...place, ...tops, held, ...p.overlays];
+  const arrow = fitArrow(width, height, maxSide, texts, northUp, [], least);
+  return {
+    arrow: arrow ?? between(p, least, topEdge, held.top),
+    columnRoom: room,
+    crowded: true,
+    clear: arrow !== null,
+  };
+}
+
+/** The usual least side first: only where it leaves the ripple on a text does the bar's come in. */
+export function fitScreen(p: ScreenParts): ScreenFit {
+  const usual = fitDownTo(p, smallestSide);
+  const fit = usual.clear || p.overlays.length === 0 ? usual : fitDownTo(p, barSide);
+  return { arrow: fit.arrow, columnRoom: fit.columnRoom, crowded: fit.crowded };
 }
 
 /** The column holds more than the room it is given: the rest is scrolled to. */

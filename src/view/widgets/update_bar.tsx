@@ -1,7 +1,7 @@
 // A small, polite offer of the new version: said once by a screen reader, never in the way of the
 // compass, and acted on only when pressed. Its height, while it shows, is kept on the root as
-// --update-bar-room: the compass view ends above it, so that no angle, notice or Qibla marker
-// passes under the bar.
+// --update-bar-room: the compass view's texts end above it, and the Qibla marker keeps clear of
+// it, so that no angle, notice or marker passes under the bar.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { AppUpdate } from '../../platform/app_update';
 import './update_bar.css';
@@ -13,9 +13,12 @@ function useRoomKept(bar: { readonly current: HTMLElement | null }): void {
     const el = bar.current;
     if (el === null) return undefined;
     const root = document.documentElement;
-    // The bar stands 0.75rem above the screen's safe bottom edge.
+    // The bar stands 0.75rem above the screen's safe bottom edge, within the 1.25rem that the
+    // compass view's bottom column keeps below its texts anyway: its own height is all the room
+    // it takes, and the texts end 0.5rem above it. On a short screen those 0.75rem are the
+    // arrow's.
     const keep = (): void => {
-      root.style.setProperty(roomProperty, `calc(${el.offsetHeight}px + 0.75rem)`);
+      root.style.setProperty(roomProperty, `${el.offsetHeight}px`);
     };
     keep();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(keep) : null;

@@ -48,6 +48,8 @@ describe('how much is kept offline', () => {
 });
 
 const inCharge = () => Promise.resolve(true);
+/** No worker takes the page later than it was asked about. */
+const neverTaken = () => new Promise<void>(() => undefined);
 /** Lets every promise already resolved run its handlers. */
 const settled = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -56,7 +58,7 @@ describe('the request to keep every place', () => {
     const { win, items } = fakeWindow();
     let finish!: (outcome: KeepOutcome) => void;
     const fetchAll = vi.fn(() => new Promise<KeepOutcome>((resolve) => (finish = resolve)));
-    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge, neverTaken);
     const seen: string[] = [];
     places.status.subscribe((s) => seen.push(s));
     places.keepEveryPlace();
@@ -74,7 +76,7 @@ describe('the request to keep every place', () => {
   ])('after %s it says so, and a second press runs it again', async (_name, outcome) => {
     const { win } = fakeWindow();
     const fetchAll = vi.fn<FetchEveryPlace>(outcome);
-    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge, neverTaken);
     places.keepEveryPlace();
     await vi.waitFor(() => {
       expect(places.status.value).toBe('incomplete');
@@ -91,7 +93,7 @@ describe('the request to keep every place', () => {
   it('fetches nothing under Save-Data', () => {
     const { win, items } = fakeWindow({ saveData: true });
     const fetchAll = vi.fn(() => Promise.resolve<KeepOutcome>('everything'));
-    const places = new WebOfflinePlaces(win, fetchAll, inCharge);
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge, neverTaken);
     expect(places.status.value).toBe('save-data');
     places.keepEveryPlace();
     expect(fetchAll).not.toHaveBeenCalled();
@@ -110,7 +112,7 @@ describe('the request to keep every place', () => {
       const { win } = fakeWindow(opts);
       let finish!: (outcome: KeepOutcome) => void;
       const fetchAll = vi.fn(() => new Promise<KeepOutcome>((resolve) => (finish = resolve)));
-      const places = new WebOfflinePlaces(win, fetchAll, inCharge);
+      const places = new WebOfflinePlaces(win, fetchAll, inCharge, neverTaken);
       expect(places.status.value).toBe('fetching');
       expect(fetchAll).toHaveBeenCalledOnce();
       // A press while it runs is the same download.
@@ -135,6 +137,7 @@ describe('without a service worker in charge', () => {
       win,
       () => Promise.resolve('everything'),
       () => new Promise((resolve) => (answer = resolve)),
+      neverTaken,
     );
     // While a worker may still be installing, the usual offer stands.
     expect(places.status.value).toBe('nearby');
@@ -151,6 +154,7 @@ describe('without a service worker in charge', () => {
       win,
       () => new Promise((resolve) => (finish = resolve)),
       () => new Promise((resolve) => (answer = resolve)),
+      neverTaken,
     );
     places.keepEveryPlace();
     answer(false);
@@ -160,5 +164,88 @@ describe('without a service worker in charge', () => {
     await vi.waitFor(() => {
       expect(places.status.value).toBe('unavailable');
     });
+  });
+});
+
+describe('a worker that takes the page after the sheet said none keeps anything', () => {
+  const blockStorage = (win: Window) => {
+    win.localStorage.setItem = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+  };
+
+  it.each([
+    ['nothing was asked', {}, () => undefined, ['nearby', 'unavailable', 'nearby']],
+    [
+      'every place was asked at an earlier start',
+      { asked: true },
+      () => undefined,
+      ['fetching', 'unavailable', 'fetching', 'everything'],
+    ],
+    [
+      'every place was asked on this visit, with storage blocked',
+      {},
+      (places: WebOfflinePlaces, win: Window) => {
+        blockStorage(win);
+        places.keepEveryPlace();
+      },
+      ['nearby', 'fetching', 'unavailable', 'fetching', 'everything'],
+    ],
+    [
+      'Data Saver came on meanwhile',
+      {},
+      (_places: WebOfflinePlaces, win: Window) => {
+        Object.assign(win.navigator, { connection: { saveData: true } });
+      },
+      ['nearby', 'unavailable', 'save-data'],
+    ],
+  ] as const)('where %s, says what is true then', async (_name, opts, meanwhile, seen) => {
+    const { win } = fakeWindow(opts);
+    // Asked at an earlier start, the sheet asks the download rather than the worker.
+    let answer: (yes: boolean) => void = () => undefined;
+    let take!: () => void;
+    // The first download finds no worker; the one after it keeps every place.
+    const fetchAll = vi
+      .fn<FetchEveryPlace>()
+      .mockResolvedValueOnce('unavailable')
+      .mockResolvedValue('everything');
+    const places = new WebOfflinePlaces(
+      win,
+      fetchAll,
+      () => new Promise((resolve) => (answer = resolve)),
+      () => new Promise((resolve) => (take = resolve)),
+    );
+    const said: string[] = [];
+    places.status.subscribe((s) => said.push(s));
+    meanwhile(places, win);
+    answer(false);
+    await settled();
+    expect(places.status.value).toBe('unavailable');
+    take();
+    await settled();
+    expect(said).toEqual(seen);
+    expect(fetchAll).toHaveBeenCalledTimes(seen.filter((s) => s === 'fetching').length);
+  });
+
+  it.each([
+    ['while the download runs', 'fetching'],
+    ['once it has ended unfinished', 'incomplete'],
+  ] as const)('changes nothing %s: no second download', async (_name, when) => {
+    const { win } = fakeWindow({ asked: true });
+    let finish!: (outcome: KeepOutcome) => void;
+    let take!: () => void;
+    const fetchAll = vi.fn(() => new Promise<KeepOutcome>((resolve) => (finish = resolve)));
+    const places = new WebOfflinePlaces(
+      win,
+      fetchAll,
+      inCharge,
+      () => new Promise((resolve) => (take = resolve)),
+    );
+    if (when === 'incomplete') finish('incomplete');
+    await settled();
+    take();
+    await settled();
+    expect(places.status.value).toBe(when);
+    expect(fetchAll).toHaveBeenCalledOnce();
   });
 });

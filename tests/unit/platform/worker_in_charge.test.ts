@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IN_CHARGE_WAIT_MS, workerInCharge } from '../../../src/platform/worker_in_charge';
+import {
+  IN_CHARGE_WAIT_MS,
+  workerInCharge,
+  workerTakesCharge,
+} from '../../../src/platform/worker_in_charge';
 import { registering } from '../../../src/platform/worker_registration';
 
 type Worker = { state: ServiceWorkerState } | null;
@@ -108,5 +112,21 @@ describe('whether a service worker is in charge of the page', () => {
     page.container.registration = undefined;
     await vi.advanceTimersByTimeAsync(IN_CHARGE_WAIT_MS);
     expect(seen.answer).toBe(false);
+  });
+
+  it('is told however late a worker takes it, after the wait counted it out', async () => {
+    // A hard reload leaves the page to the network; a new version then claims it.
+    const page = fakePage({ ...none, active: { state: 'activated' } });
+    const seen = watch(page);
+    const late: { taken?: true } = {};
+    void workerTakesCharge(page.nav).then(() => (late.taken = true));
+    await vi.advanceTimersByTimeAsync(5 * IN_CHARGE_WAIT_MS);
+    expect(seen.answer).toBe(false);
+    expect(late.taken).toBeUndefined();
+    page.take();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.taken).toBe(true);
+    // Where one controls it already, at once.
+    await expect(workerTakesCharge(page.nav)).resolves.toBeUndefined();
   });
 });

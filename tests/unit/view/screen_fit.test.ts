@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { fitArrow, reach, type ArrowPlace, type Box } from '../../../src/view/widgets/arrow_fit';
-import { fitScreen, type ScreenParts } from '../../../src/view/widgets/screen_fit';
+import {
+  fitArrow,
+  reach,
+  smallestSide,
+  type ArrowPlace,
+  type Box,
+} from '../../../src/view/widgets/arrow_fit';
+import { barSide, fitScreen, type ScreenParts } from '../../../src/view/widgets/screen_fit';
 
 /** Two lines of 45 px angle text, as the compass view keeps room for them; at most the three
  * lines (and a little) that the text drawn at min(2.8125rem, 15vw) can take. */
@@ -126,5 +132,35 @@ describe('sharing the screen between the texts and the arrow', () => {
     expect(fit.crowded).toBe(false);
     expect(margin(p, fit.arrow, bar)).toBeGreaterThanOrEqual(-1e-9);
     expect(margin(p, fit.arrow, heldColumn(p, fit.columnRoom))).toBeGreaterThanOrEqual(-1e-9);
+  });
+
+  // The region ends the bar's height above the screen's foot, the bar standing 0.75rem above it;
+  // the angle shows "170° to your right" on three lines. Not even the usual smallest square keeps
+  // its ripple off the place and the angle there.
+  it.each([
+    ['195 × 422 (200 % zoom)', 195, 422, 16, 48, { height: 101, width: 155 }, 99],
+    ['320 × 568 with text at 200 %', 320, 568, 32, 103, { height: 166, width: 240 }, 128],
+  ])('%s: gives the arrow a smaller square while the update bar shows', (...c) => {
+    const [, w, screen, rem, barHeight, angle, placeWidth] = c;
+    const h = screen - barHeight;
+    const bar: Box = { left: 24, top: h - 0.75 * rem, right: w - 24, bottom: screen - 0.75 * rem };
+    const base = parts(w, h, rem, angle, [bar]);
+    const place = base.place as Box;
+    // A turning arrow, the angle never held; the place as wide as the Details button leaves it.
+    const p: ScreenParts = {
+      ...base,
+      northUp: false,
+      place: { ...place, right: place.left + placeWidth },
+      minColumn: Infinity,
+    };
+    const fit = fitScreen(p);
+    expect(fit.arrow.side).toBeLessThan(smallestSide);
+    expect(fit.arrow.side).toBeGreaterThanOrEqual(barSide);
+    for (const b of [p.place as Box, heldColumn(p, fit.columnRoom), bar]) {
+      expect(margin(p, fit.arrow, b)).toBeGreaterThanOrEqual(-1e-9);
+    }
+    const { x, y } = centre(p, fit.arrow);
+    expect(x + fit.arrow.side / 2).toBeLessThanOrEqual(w + 0.5);
+    expect(y - fit.arrow.side / 2).toBeGreaterThanOrEqual(-0.5);
   });
 });
