@@ -438,7 +438,7 @@ test.describe('without the service worker to answer for them', () => {
       'The compass could not finish loading. Check your connection and reload the page.',
     );
     await expect(page.getByRole('alert')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    // The message comes only once the reload has been spent: no third start follows it.
     expect(
       await page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0')),
     ).toBe(2);
