@@ -5,7 +5,8 @@
 import { registerServiceWorker } from './platform/service_worker';
 import { reloadOnStaleChunk } from './platform/stale_chunks';
 import { createWebServices } from './platform/web_services';
-import { paintFirstScreen, sayAppLoadFailed } from './view/first_screen/first_screen';
+import { whenAppComes } from './view/first_screen/app_arrival';
+import { paintFirstScreen } from './view/first_screen/first_screen';
 import './style.css';
 
 reloadOnStaleChunk();
@@ -16,13 +17,8 @@ const root = document.getElementById('app');
 if (root === null) throw new Error('missing #app');
 const services = createWebServices();
 paintFirstScreen(root, { cityChosen: (services.cityChoice?.chosen.value ?? null) !== null });
-startApp.then(
-  (start) => {
-    start(root, services);
-  },
-  () => {
-    sayAppLoadFailed(root);
-  },
-);
+whenAppComes(root, startApp, (start) => {
+  start(root, services);
+});
 // Waits for the page's load event itself: installing the shell never competes with the start.
 if (import.meta.env.PROD) registerServiceWorker();

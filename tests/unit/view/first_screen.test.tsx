@@ -10,6 +10,7 @@ import {
   paintFirstScreen,
   sayAppLoadFailed,
 } from '../../../src/view/first_screen/first_screen';
+import { APP_SLOW_MS, appSlowText, whenAppComes } from '../../../src/view/first_screen/app_arrival';
 import { fakeScreenServices, renderPage } from './screen_fixture';
 
 afterEach(() => {
@@ -100,5 +101,51 @@ describe('the first screen', () => {
     expect(status?.textContent).toBe(appLoadFailedText);
     expect(status?.getAttribute('role')).toBe('alert');
     expect(status?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  describe('while the app is on its way', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('says it is still loading once it is slow, and the app then has its own words back', async () => {
+      vi.useFakeTimers();
+      const shell = painted(false);
+      let arrive = (_: string): void => undefined;
+      const start = vi.fn();
+      whenAppComes(shell, new Promise<string>((resolve) => (arrive = resolve)), start);
+      const status = shell.querySelector('.status-text');
+      await vi.advanceTimersByTimeAsync(APP_SLOW_MS - 1);
+      expect(status?.textContent).toBe('Finding your location…');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status?.textContent).toBe(appSlowText);
+      expect(status?.getAttribute('role')).toBe('status');
+      expect(status?.hasAttribute('aria-hidden')).toBe(false);
+
+      arrive('app');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(start).toHaveBeenCalledWith('app');
+      vi.useRealTimers();
+      renderPage(undefined, startingScreen(null), shell);
+      const own = shell.querySelector('.status-text');
+      expect(own?.textContent).toBe('Finding your location…');
+      expect(own?.getAttribute('aria-hidden')).toBe('true');
+      expect(own?.hasAttribute('role')).toBe(false);
+    });
+
+    it('leaves no timer once the app has come in time, and says so when it cannot come', async () => {
+      vi.useFakeTimers();
+      const start = vi.fn();
+      whenAppComes(painted(false), Promise.resolve('app'), start);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(start).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+
+      const shell = painted(false);
+      whenAppComes(shell, Promise.reject(new Error('gone')), start);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.querySelector('.status-text')?.textContent).toBe(appLoadFailedText);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });
