@@ -401,7 +401,8 @@ test.describe('without the service worker to answer for them', () => {
     });
     const loads = (): Promise<number> =>
       page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0'));
-    await page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, (route) =>
+    // The first screen's script and the app's own chunk are the app; every other is fetched lazily.
+    await page.route(/\/assets\/(?!index-|app-)[^/]+\.(js|css)$/, (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     );
     await page.goto('/');
@@ -417,6 +418,32 @@ test.describe('without the service worker to answer for them', () => {
     );
     await page.waitForTimeout(500);
     expect(await loads()).toBe(2);
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  test('the app’s own chunk gone: one reload, then the first screen says it cannot go on', async ({
+    page,
+    context,
+  }) => {
+    const h = await prepare(page, context);
+    await page.addInitScript(() => {
+      const key = 'test-document-starts';
+      sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+    });
+    await page.route(/\/assets\/app-[^/]+\.js$/, (route) =>
+      route.fulfill({ status: 404, body: 'gone' }),
+    );
+    await page.goto('/');
+    await expect(status(page)).toHaveText(
+      'The compass could not finish loading. Check your connection and reload the page.',
+    );
+    await expect(page.getByRole('alert')).toHaveCount(1);
+    // The message comes only once the reload has been spent: no third start follows it.
+    expect(
+      await page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0')),
+    ).toBe(2);
+    expect(await background(page)).toBe(grey);
+    expect(await shownAngle(page)).toBeNull();
     expect(h.pageErrors).toEqual([]);
   });
 });

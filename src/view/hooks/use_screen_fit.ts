@@ -7,7 +7,7 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ArrowPlace } from '../widgets/arrow_fit';
-import { fitScreen } from '../widgets/screen_fit';
+import { clippedIn, fitScreen } from '../widgets/screen_fit';
 import { measureParts } from './screen_parts';
 import { useScreenWidth } from './use_screen_width';
 
@@ -74,9 +74,12 @@ export function useScreenFit(
           fitScreen({ ...parts, column: { ...parts.column, contentHeight: full } }).crowded;
       }
       const room = fit.columnRoom;
-      const clipped =
-        room !== null && parts.column !== null && parts.column.contentHeight > room + 0.5;
-      const next: ScreenLayout = { arrow: fit.arrow, columnRoom: room, clipped, fold };
+      const next: ScreenLayout = {
+        arrow: fit.arrow,
+        columnRoom: room,
+        clipped: clippedIn(parts, room),
+        fold,
+      };
       setLayout((old) => (same(old, next) ? old : next));
     };
     measure();

@@ -121,3 +121,8 @@ export function fitScreen(p: ScreenParts): ScreenFit {
   const fit = usual.clear || p.overlays.length === 0 ? usual : fitDownTo(p, barSide);
   return { arrow: fit.arrow, columnRoom: fit.columnRoom, crowded: fit.crowded };
 }
+
+/** The column holds more than the room it is given: the rest is scrolled to. */
+export function clippedIn(p: ScreenParts, room: number | null): boolean {
+  return room !== null && p.column !== null && p.column.contentHeight > room + 0.5;
+}

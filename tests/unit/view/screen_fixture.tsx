@@ -67,6 +67,7 @@ export type FakeScreen = ReturnType<typeof fakeScreenServices>;
 export function renderPage(
   initial = new QiblaState(),
   screen: FakeScreen = fakeScreenServices(),
+  container?: HTMLElement,
 ): RenderResult & { bloc: ScriptedQiblaBloc; screen: FakeScreen } {
   const bloc = new ScriptedQiblaBloc(initial);
   locator.registerSingleton(QiblaBloc, bloc);
@@ -75,6 +76,7 @@ export function renderPage(
     <QiblaBlocScope.Provider create={() => locator.get(QiblaBloc)}>
       <QiblaPage />
     </QiblaBlocScope.Provider>,
+    container === undefined ? {} : { container },
   );
   return { ...view, bloc, screen };
 }

@@ -1,0 +1,151 @@
+import { cleanup } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from '../../../src/common/streams';
+import type { ChosenCity } from '../../../src/city/chosen_city';
+import { locator } from '../../../src/locator';
+import type { CityChoice } from '../../../src/platform/city_choice';
+import type { LocationProgress } from '../../../src/platform/progress';
+import {
+  appLoadFailedText,
+  paintFirstScreen,
+  sayAppLoadFailed,
+} from '../../../src/view/first_screen/first_screen';
+import { APP_SLOW_MS, appSlowText, whenAppComes } from '../../../src/view/first_screen/app_arrival';
+import { fakeScreenServices, renderPage } from './screen_fixture';
+
+afterEach(() => {
+  cleanup();
+  locator.reset();
+  document.body.replaceChildren();
+});
+
+const city: ChosenCity = {
+  name: 'Lyon',
+  region: 'Auvergne-Rhône-Alpes',
+  countryCode: 'FR',
+  latitude: 45.76,
+  longitude: 4.84,
+};
+
+/** The page's services as they stand when the app first renders: nothing has answered yet. */
+function startingScreen(chosen: ChosenCity | null) {
+  const screen = fakeScreenServices();
+  screen.status.next('starting');
+  const cityChoice: CityChoice = {
+    chosen: new BehaviorSubject(chosen),
+    choose: vi.fn(),
+    clear: vi.fn(),
+    searchIndex: vi.fn(),
+  };
+  return {
+    ...screen,
+    services: {
+      ...screen.services,
+      cityChoice,
+      locationProgress: new BehaviorSubject<LocationProgress>('seeking'),
+    },
+  };
+}
+
+function withMedia(queries: readonly string[]): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: queries.includes(query),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+/** The first screen as painted, but for the live region, whose words are the app's to say. */
+function painted(cityChosen: boolean): HTMLElement {
+  const root = document.body.appendChild(document.createElement('div'));
+  paintFirstScreen(root, { cityChosen });
+  return root;
+}
+
+const cases = [
+  { name: 'a first visit', chosen: null, media: [] },
+  { name: 'a chosen city', chosen: city, media: [] },
+  { name: 'more contrast', chosen: null, media: ['(prefers-contrast: more)'] },
+  { name: 'less motion', chosen: city, media: ['(prefers-reduced-motion: reduce)'] },
+];
+
+describe('the first screen', () => {
+  it.each(cases)('is the page’s first render, node for node ($name)', ({ chosen, media }) => {
+    withMedia(media);
+    const shell = painted(chosen !== null);
+    const page = renderPage(undefined, startingScreen(chosen)).container;
+    // The page has already offered its status to the live region; the first screen says nothing.
+    const said = page.querySelector('[aria-live]');
+    expect(said?.textContent).toBe('Finding your location…');
+    said?.replaceChildren();
+    expect(shell.firstElementChild?.isEqualNode(page.firstElementChild)).toBe(true);
+    expect(shell.childElementCount).toBe(1);
+  });
+
+  it.each(cases)(
+    'is taken over by the app without a node made anew ($name)',
+    ({ chosen, media }) => {
+      withMedia(media);
+      const shell = painted(chosen !== null);
+      const before = [...shell.querySelectorAll('*')];
+      renderPage(undefined, startingScreen(chosen), shell);
+      expect(before.filter((node) => !node.isConnected)).toEqual([]);
+      expect(shell.querySelectorAll('*')).toHaveLength(before.length);
+    },
+  );
+
+  it('says so when the rest of the app could not be fetched, where the status stood', () => {
+    const shell = painted(false);
+    sayAppLoadFailed(shell);
+    const status = shell.querySelector('.status-text');
+    expect(status?.textContent).toBe(appLoadFailedText);
+    expect(status?.getAttribute('role')).toBe('alert');
+    expect(status?.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  describe('while the app is on its way', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('says it is still loading once it is slow, and the app then has its own words back', async () => {
+      vi.useFakeTimers();
+      const shell = painted(false);
+      let arrive = (_: string): void => undefined;
+      const start = vi.fn();
+      whenAppComes(shell, new Promise<string>((resolve) => (arrive = resolve)), start);
+      const status = shell.querySelector('.status-text');
+      await vi.advanceTimersByTimeAsync(APP_SLOW_MS - 1);
+      expect(status?.textContent).toBe('Finding your location…');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(status?.textContent).toBe(appSlowText);
+      expect(status?.getAttribute('role')).toBe('status');
+      expect(status?.hasAttribute('aria-hidden')).toBe(false);
+
+      arrive('app');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(start).toHaveBeenCalledWith('app');
+      vi.useRealTimers();
+      renderPage(undefined, startingScreen(null), shell);
+      const own = shell.querySelector('.status-text');
+      expect(own?.textContent).toBe('Finding your location…');
+      expect(own?.getAttribute('aria-hidden')).toBe('true');
+      expect(own?.hasAttribute('role')).toBe(false);
+    });
+
+    it('leaves no timer once the app has come in time, and says so when it cannot come', async () => {
+      vi.useFakeTimers();
+      const start = vi.fn();
+      whenAppComes(painted(false), Promise.resolve('app'), start);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(start).toHaveBeenCalledOnce();
+      expect(vi.getTimerCount()).toBe(0);
+
+      const shell = painted(false);
+      whenAppComes(shell, Promise.reject(new Error('gone')), start);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.querySelector('.status-text')?.textContent).toBe(appLoadFailedText);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+  });
+});
