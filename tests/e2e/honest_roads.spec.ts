@@ -1,6 +1,7 @@
 // The roads real phones take before the first angle: what the screen says and what a screen reader
 // hears while nothing is measured yet, while location fails, while the fix or the magnetic model is
 // slow, far from any town, after a deployment and after a long time in the background.
+import { APP_SLOW_MS, appSlowText } from '../../src/view/first_screen/arrival_texts';
 import { expect, test, type Page } from '@playwright/test';
 import { prepare, shownAngle, turnTo, waitForAngle } from './support/compass_harness';
 import { probe, serviceWorkerInControl, stubGeolocation, type Probe } from './support/page_stubs';
@@ -444,6 +445,32 @@ test.describe('without the service worker to answer for them', () => {
     ).toBe(2);
     expect(await background(page)).toBe(grey);
     expect(await shownAngle(page)).toBeNull();
+    expect(h.pageErrors).toEqual([]);
+  });
+
+  test('the app’s own chunk slow to come: the first screen says so, and a tap meanwhile is not lost', async ({
+    page,
+    context,
+  }) => {
+    const h = await prepare(page, context);
+    await page.clock.install();
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(status(page)).toHaveText('Finding your location…');
+    await page.clock.fastForward(APP_SLOW_MS);
+    await expect(status(page)).toHaveText(appSlowText);
+    await page.getByRole('button', { name: 'Details' }).click();
+    release();
+    await expect(page.getByRole('dialog', { name: 'Details' })).toBeVisible();
+    // The app's own words stand where the note was.
+    await expect(page.getByText(appSlowText)).toHaveCount(0);
     expect(h.pageErrors).toEqual([]);
   });
 });

@@ -1,16 +1,21 @@
 // The wait between the first screen and the app: its script may be slow to come on a weak
 // connection, or never come at all. The first screen says "Finding your location…" meanwhile, which
-// stays true only while something is looking: past a while, it says what is being waited for.
+// stays true only while something is looking: past a while, it says what is being waited for. Its
+// buttons are drawn but not yet wired: the last one pressed meanwhile is pressed again for the user
+// once the app has taken the screen over (it keeps these very nodes).
+import { APP_SLOW_MS, appSlowText } from './arrival_texts';
 import { sayAppLoadFailed } from './first_screen';
 
-/** How long the app may take to arrive before the first screen says it is still on its way. */
-export const APP_SLOW_MS = 8_000;
-
-export const appSlowText =
-  'The compass is still loading. On a slow connection this can take a while.';
+export { APP_SLOW_MS, appSlowText };
 
 /** Starts the app once its script has come; says meanwhile when it is slow, and when it cannot come. */
 export function whenAppComes<T>(root: HTMLElement, app: Promise<T>, start: (app: T) => void): void {
+  const tap: { last: HTMLElement | null } = { last: null };
+  const press = (event: Event): void => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button !== null) tap.last = button;
+  };
+  root.addEventListener('click', press);
   const slow = setTimeout(() => {
     const status = root.querySelector('.status-text');
     if (status === null) return;
@@ -22,10 +27,13 @@ export function whenAppComes<T>(root: HTMLElement, app: Promise<T>, start: (app:
   app.then(
     (loaded) => {
       clearTimeout(slow);
+      root.removeEventListener('click', press);
       start(loaded);
+      if (tap.last?.isConnected === true) tap.last.click();
     },
     () => {
       clearTimeout(slow);
+      root.removeEventListener('click', press);
       sayAppLoadFailed(root);
     },
   );

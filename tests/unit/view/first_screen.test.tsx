@@ -147,5 +147,25 @@ describe('the first screen', () => {
       expect(shell.querySelector('.status-text')?.textContent).toBe(appLoadFailedText);
       expect(vi.getTimerCount()).toBe(0);
     });
+    it('presses again, once the app has come, the last button pressed before it had', async () => {
+      const shell = painted(true);
+      let arrive = (_: string): void => undefined;
+      const app = new Promise<string>((resolve) => (arrive = resolve));
+      const heard: string[] = [];
+      whenAppComes(shell, app, () => {
+        // The app wires the very buttons the first screen drew.
+        for (const button of shell.querySelectorAll('button'))
+          button.addEventListener('click', () => heard.push(button.className));
+      });
+      shell.querySelector<HTMLElement>('.use-my-location')?.click();
+      shell.querySelector<HTMLElement>('.about-button span')?.click();
+      expect(heard).toEqual([]);
+      arrive('app');
+      await app;
+      await Promise.resolve();
+      expect(heard).toEqual(['about-button']);
+      shell.querySelector<HTMLElement>('.about-button')?.click();
+      expect(heard).toEqual(['about-button', 'about-button']);
+    });
   });
 });
