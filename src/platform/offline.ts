@@ -5,6 +5,7 @@
 // one tile at a time in idle periods, and never under Save-Data. The worker answers tiles
 // cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
 // that arrived is not yet a tile kept.
+import { idleMoment } from './idle';
 import { fetchAndKeep, fetchWithin, kept, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
@@ -36,18 +37,7 @@ export function tileUrls(index: unknown, indexUrl: string): string[] {
   return [...found];
 }
 
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if ('requestIdleCallback' in window)
-      window.requestIdleCallback(
-        () => {
-          resolve();
-        },
-        { timeout: 5_000 },
-      );
-    else setTimeout(resolve, 200);
-  });
-}
+const idle = (): Promise<void> => idleMoment(5_000, 200);
 
 /** Resolves once the page has fetched its first tile, or after a while without one. */
 function firstLookupDone(): Promise<void> {

@@ -4,6 +4,7 @@
 // installed yet, so the browser shows its own offline page; from the second launch on, the worker
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
+import { idleMoment } from './idle';
 import { registering } from './worker_registration';
 
 export const appUpdate = new AppUpdate();
@@ -11,20 +12,6 @@ export const appUpdate = new AppUpdate();
 const checkEveryMs = 60 * 60 * 1000;
 /** The longest a busy page puts the worker off for. */
 export const IDLE_WAIT_MS = 2_000;
-
-/** The page's next idle moment, or the wait's end on a page that has none. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(
-        () => {
-          resolve();
-        },
-        { timeout: IDLE_WAIT_MS },
-      );
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** An app kept open for days asks for a new version when it is shown again, at most hourly. */
 function checkWhenShown(wb: { update(): Promise<unknown> }): void {
@@ -48,7 +35,7 @@ export function registerServiceWorker(
     // first angle, which checking the worker would otherwise hold up. It counts as on its way from
     // load on, so that nothing concludes meanwhile that no worker is coming.
     registering(
-      idle()
+      idleMoment(IDLE_WAIT_MS, 0)
         .then(() => Promise.all([import('workbox-window'), import('./script_url_policy')]))
         .then(([{ Workbox }, { workerScriptUrl }]) => {
           const wb = new Workbox(workerScriptUrl(base), { scope: base });
