@@ -4,9 +4,7 @@
 // buttons are drawn but not yet wired: the last one pressed meanwhile is pressed again for the user
 // once the app has taken the screen over (it keeps these very nodes).
 import { APP_SLOW_MS, appSlowText } from './arrival_texts';
-import { sayAppLoadFailed } from './first_screen';
-
-export { APP_SLOW_MS, appSlowText };
+import { sayAppLoadFailed, sayInStatus } from './first_screen';
 
 /** Starts the app once its script has come; says meanwhile when it is slow, and when it cannot come. */
 export function whenAppComes<T>(root: HTMLElement, app: Promise<T>, start: (app: T) => void): void {
@@ -17,12 +15,7 @@ export function whenAppComes<T>(root: HTMLElement, app: Promise<T>, start: (app:
   };
   root.addEventListener('click', press);
   const slow = setTimeout(() => {
-    const status = root.querySelector('.status-text');
-    if (status === null) return;
-    status.textContent = appSlowText;
-    // The live region is the app's: until it comes, the status line speaks for itself.
-    status.removeAttribute('aria-hidden');
-    status.setAttribute('role', 'status');
+    sayInStatus(root, appSlowText, 'status');
   }, APP_SLOW_MS);
   app.then(
     (loaded) => {

@@ -118,11 +118,19 @@ export function paintFirstScreen(root: HTMLElement, options: FirstScreenOptions)
 export const appLoadFailedText =
   'The compass could not finish loading. Check your connection and reload the page.';
 
-/** The first screen tells why nothing more is coming, rather than seem to look on forever. */
-export function sayAppLoadFailed(root: HTMLElement): void {
+/**
+ * Puts `text` in the first screen's status line, heard as `role`: the live region is the app's, so
+ * until it comes the status line speaks for itself.
+ */
+export function sayInStatus(root: HTMLElement, text: string, role: 'status' | 'alert'): void {
   const status = root.querySelector('.status-text');
   if (status === null) return;
-  status.textContent = appLoadFailedText;
+  status.textContent = text;
   status.removeAttribute('aria-hidden');
-  status.setAttribute('role', 'alert');
+  status.setAttribute('role', role);
+}
+
+/** The first screen tells why nothing more is coming, rather than seem to look on forever. */
+export function sayAppLoadFailed(root: HTMLElement): void {
+  sayInStatus(root, appLoadFailedText, 'alert');
 }

@@ -10,7 +10,8 @@ import {
   paintFirstScreen,
   sayAppLoadFailed,
 } from '../../../src/view/first_screen/first_screen';
-import { APP_SLOW_MS, appSlowText, whenAppComes } from '../../../src/view/first_screen/app_arrival';
+import { whenAppComes } from '../../../src/view/first_screen/app_arrival';
+import { APP_SLOW_MS, appSlowText } from '../../../src/view/first_screen/arrival_texts';
 import { fakeScreenServices, renderPage } from './screen_fixture';
 
 afterEach(() => {
