@@ -387,6 +387,18 @@ test('a fix with coordinates that are no position is no fix, and is said as none
   expect(h.pageErrors).toEqual([]);
 });
 
+/**
+ * Counts each document of the tab as it starts (a reload can come before the first load event);
+ * resolves to a reader of the count so far.
+ */
+async function countDocumentStarts(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const key = 'test-document-starts';
+    sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
+  });
+  return () => page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0'));
+}
+
 test.describe('without the service worker to answer for them', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -395,13 +407,7 @@ test.describe('without the service worker to answer for them', () => {
     context,
   }) => {
     const h = await prepare(page, context);
-    // Counted by each document as it starts: a reload can come before the first load event.
-    await page.addInitScript(() => {
-      const key = 'test-document-starts';
-      sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
-    });
-    const loads = (): Promise<number> =>
-      page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0'));
+    const loads = await countDocumentStarts(page);
     // The first screen's script and the app's own chunk are the app; every other is fetched lazily.
     await page.route(/\/assets\/(?!index-|app-)[^/]+\.(js|css)$/, (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
@@ -427,10 +433,7 @@ test.describe('without the service worker to answer for them', () => {
     context,
   }) => {
     const h = await prepare(page, context);
-    await page.addInitScript(() => {
-      const key = 'test-document-starts';
-      sessionStorage.setItem(key, String(Number(sessionStorage.getItem(key) ?? '0') + 1));
-    });
+    const loads = await countDocumentStarts(page);
     await page.route(/\/assets\/app-[^/]+\.js$/, (route) =>
       route.fulfill({ status: 404, body: 'gone' }),
     );
@@ -440,9 +443,7 @@ test.describe('without the service worker to answer for them', () => {
     );
     await expect(page.getByRole('alert')).toHaveCount(1);
     // The message comes only once the reload has been spent: no third start follows it.
-    expect(
-      await page.evaluate(() => Number(sessionStorage.getItem('test-document-starts') ?? '0')),
-    ).toBe(2);
+    expect(await loads()).toBe(2);
     expect(await background(page)).toBe(grey);
     expect(await shownAngle(page)).toBeNull();
     expect(h.pageErrors).toEqual([]);

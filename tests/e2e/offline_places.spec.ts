@@ -34,6 +34,22 @@ const texts = {
 
 const control = (about: Locator) => about.locator('.offline-places');
 
+/**
+ * Jumps the page's clock past the wait for a worker until `unavailable` shows. One wait at a time:
+ * a failing install may still be under way when the first one ends.
+ */
+async function untilNoWorkerIsSaid(page: Page, unavailable: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(IN_CHARGE_WAIT_MS);
+        return unavailable.count();
+      },
+      { timeout: 15_000, intervals: [500] },
+    )
+    .toBe(1);
+}
+
 /** How many gazetteer tiles the worker's cache holds. */
 const tilesKept = (page: Page) =>
   page.evaluate(async () => (await (await caches.open('gazetteer-tiles')).keys()).length);
@@ -149,16 +165,7 @@ for (const { road, asked, first, setUp } of [
     const about = await openAbout(page);
     await expect(control(about).getByText(first)).toBeVisible();
     const unavailable = control(about).getByText(texts.unavailable);
-    // One wait at a time: a failing install may still be under way when the first one ends.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(IN_CHARGE_WAIT_MS);
-          return unavailable.count();
-        },
-        { timeout: 15_000, intervals: [500] },
-      )
-      .toBe(1);
+    await untilNoWorkerIsSaid(page, unavailable);
     await expect(control(about).getByRole('button')).toHaveCount(0);
   });
 }
@@ -241,15 +248,7 @@ for (const { asked, then } of [
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     const about = await openAbout(page);
     const unavailable = control(about).getByText(texts.unavailable);
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(IN_CHARGE_WAIT_MS);
-          return unavailable.count();
-        },
-        { timeout: 15_000, intervals: [500] },
-      )
-      .toBe(1);
+    await untilNoWorkerIsSaid(page, unavailable);
     // A new version comes; with no window held by the old one it takes over, and claims this page.
     host.deploy();
     await page.evaluate(async () => {
