@@ -25,10 +25,26 @@ function parts(ms: number, timeZone: string | undefined): { h: number; m: number
   return { h: get('hour') % 24, m: get('minute'), s: get('second') };
 }
 
-/** "15:42", rounded to the nearest minute. */
-export function clockTime(ms: number, timeZone?: string): string {
-  const { h, m } = parts(Math.round(ms / 60_000) * 60_000, timeZone);
-  return `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+const clocks = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The time of day in the user's own clock (or `locale`'s), rounded to the nearest minute:
+ * "2:39 PM" for en-US, "14:39" for en-GB.
+ */
+export function clockTime(ms: number, timeZone?: string, locale?: string): string {
+  const key = `${locale ?? ''}|${timeZone ?? ''}`;
+  let f = clocks.get(key);
+  if (f === undefined) {
+    const zone = timeZone === undefined ? {} : { timeZone };
+    f = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit', ...zone });
+    // A 24-hour clock writes its hours with two digits ("08:04"); a 12-hour one does not.
+    if (f.resolvedOptions().hour12 !== true)
+      f = new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', ...zone });
+    clocks.set(key, f);
+  }
+  // Engines differ in the space before "PM" (plain, or a narrow no-break one): one no-break
+  // space everywhere, so a time never breaks across lines.
+  return f.format(new Date(Math.round(ms / 60_000) * 60_000)).replace(/[\u202f ]/g, '\u00a0');
 }
 
 /** The local day around `ms`: its midnight and the next (a day of a clock change is an hour off). */

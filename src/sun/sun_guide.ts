@@ -18,7 +18,9 @@ export interface SunGuide {
 export const outdoorsText = 'Works outdoors, where you can see the sun or your shadow.';
 
 /** Above this the sun is too near the zenith for its direction to be read by eye. */
-const OVERHEAD_DEGREES = 85;
+export const OVERHEAD_DEGREES = 75;
+/** Below this the sun sits in the haze at the horizon, behind hills and houses. */
+export const LOW_DEGREES = 5;
 const SCAN_STEP_MS = 2 * 60_000;
 
 /** Signed difference b − a in (−180, 180]. */
@@ -43,10 +45,21 @@ function nowSentence(sunAzimuth: number, qibla: number): string {
   return `The sun is ${whole}° to the ${side} of the Qibla: face the sun, then turn ${whole}° ${other}.`;
 }
 
+interface Alignment {
+  readonly at: number;
+  readonly altitude: number;
+}
+
 /** Instants later today (from `now`) at which the sun's azimuth equals `target` with the sun up. */
-function alignments(lat: number, lon: number, target: number, from: number, to: number): number[] {
+function alignments(
+  lat: number,
+  lon: number,
+  target: number,
+  from: number,
+  to: number,
+): Alignment[] {
   const off = (t: number): number => turn(target, getPosition(new Date(t), lat, lon).azimuth);
-  const found: number[] = [];
+  const found: Alignment[] = [];
   let t0 = from;
   let d0 = off(t0);
   for (let t1 = from + SCAN_STEP_MS; t0 < to; t1 = Math.min(t1 + SCAN_STEP_MS, to)) {
@@ -60,7 +73,8 @@ function alignments(lat: number, lon: number, target: number, from: number, to: 
         if (Math.sign(off(mid)) === Math.sign(d0)) lo = mid;
         else hi = mid;
       }
-      if (getPosition(new Date(hi), lat, lon).altitude > 0) found.push(hi);
+      const altitude = getPosition(new Date(hi), lat, lon).altitude;
+      if (altitude > 0) found.push({ at: hi, altitude });
     }
     t0 = t1;
     d0 = d1;
@@ -69,27 +83,49 @@ function alignments(lat: number, lon: number, target: number, from: number, to: 
   return found;
 }
 
+/** Seen by eye: neither lost in the haze at the horizon nor straight overhead. */
+const readable = (altitude: number): boolean =>
+  altitude > LOW_DEGREES && altitude < OVERHEAD_DEGREES;
+
 function timeSentences(
   lat: number,
   lon: number,
   qibla: number,
   now: number,
   end: number,
-  tz?: string,
+  clock: (ms: number) => string,
 ): string[] {
-  const list = (instants: number[]): string => instants.map((t) => clockTime(t, tz)).join(' and ');
+  const list = (found: Alignment[]): string => found.map((x) => clock(x.at)).join(' and ');
   const sentences: { at: number; text: string }[] = [];
-  const facing = alignments(lat, lon, qibla, now, end);
+  const facingAll = alignments(lat, lon, qibla, now, end);
+  const behindAll = alignments(lat, lon, (qibla + 180) % 360, now, end);
+  const facing = facingAll.filter((x) => readable(x.altitude));
+  const behind = behindAll.filter((x) => readable(x.altitude));
   if (facing[0] !== undefined)
     sentences.push({
-      at: facing[0],
+      at: facing[0].at,
       text: `The sun stands in the Qibla direction at ${list(facing)}.`,
     });
-  const behind = alignments(lat, lon, (qibla + 180) % 360, now, end);
   if (behind[0] !== undefined)
-    sentences.push({ at: behind[0], text: `Your shadow points to the Qibla at ${list(behind)}.` });
+    sentences.push({
+      at: behind[0].at,
+      text: `Your shadow points to the Qibla at ${list(behind)}.`,
+    });
   // The sooner first.
-  return sentences.sort((a, b) => a.at - b.at).map((x) => x.text);
+  const texts = sentences.sort((a, b) => a.at - b.at).map((x) => x.text);
+  // A line-up that was left out is told, with its reason, rather than silently missing.
+  const dropped = [...facingAll, ...behindAll].filter((x) => !readable(x.altitude));
+  if (dropped.length > 0) {
+    const why = dropped.some((x) => x.altitude >= OVERHEAD_DEGREES)
+      ? 'almost overhead, where its direction cannot be read'
+      : 'low at the horizon, too low to go by';
+    texts.push(
+      texts.length === 0
+        ? `Today the sun lines up with the Qibla only when it is ${why}.`
+        : `At its other line-up with the Qibla today the sun is ${why}.`,
+    );
+  }
+  return texts;
 }
 
 function sunriseAfter(lat: number, lon: number, now: number): number | null {
@@ -101,12 +137,18 @@ function sunriseAfter(lat: number, lon: number, now: number): number | null {
   return null;
 }
 
+/**
+ * `locale` sets the clock the times are written in (the user's own unless given): 12-hour
+ * "2:39 PM" for en-US, 24-hour "14:39" where that is the custom.
+ */
 export function sunGuide(
   latitude: number,
   longitude: number,
   nowMs: number,
   timeZone?: string,
+  locale?: string,
 ): SunGuide {
+  const clock = (ms: number): string => clockTime(ms, timeZone, locale);
   // The same places as the details sheet: where it says there is no direction, none is given here.
   const route = routeFrom(latitude, longitude);
   if (route.kind === 'at-kaaba')
@@ -131,13 +173,20 @@ export function sunGuide(
     const now =
       rise === null
         ? 'The sun is down and does not rise here in the next days.'
-        : `The sun is down. It rises at ${clockTime(rise, timeZone)}${rise < end ? '' : ' tomorrow'}.`;
+        : `The sun is down. It rises at ${clock(rise)}${rise < end ? '' : ' tomorrow'}.`;
     return { now, times: [], outdoors: false };
   }
-  const times = timeSentences(latitude, longitude, qibla, nowMs, end, timeZone);
-  if (sun.altitude > OVERHEAD_DEGREES)
+  const times = timeSentences(latitude, longitude, qibla, nowMs, end, clock);
+  const altitude = sun.altitude;
+  if (altitude >= OVERHEAD_DEGREES)
     return {
       now: 'The sun is almost overhead: its direction cannot guide you now.',
+      times,
+      outdoors: true,
+    };
+  if (altitude <= LOW_DEGREES)
+    return {
+      now: 'The sun is too low at the horizon to go by: its direction cannot guide you now.',
       times,
       outdoors: true,
     };

@@ -72,7 +72,7 @@ describe('the sun guide', () => {
       now: /^You are at the Kaaba itself: there is no direction to find\.$/,
     },
   ])('$name', ({ lat, lon, iso, tz, now }) => {
-    const guide = sunGuide(lat, lon, at(iso), tz);
+    const guide = sunGuide(lat, lon, at(iso), tz, 'en-GB');
     expect(guide.now).toMatch(now);
     for (const line of [guide.now, ...guide.times])
       expect(line).not.toMatch(/NaN|undefined|Infinity/);
@@ -106,7 +106,7 @@ describe('the sun guide', () => {
   it('gives the local times when the sun and then the shadow line up with the Qibla', () => {
     // London at midsummer: the Qibla is ≈ 119°; the sun passes it in the morning and stands
     // opposite it (≈ 299°) in the evening, before it sets in the north-west.
-    const g = sunGuide(51.5072, -0.1276, at('2026-06-21T04:30:00Z'), 'Europe/London');
+    const g = sunGuide(51.5072, -0.1276, at('2026-06-21T04:30:00Z'), 'Europe/London', 'en-GB');
     const read = (prefix: string): number => {
       const line = g.times.find((t) => t.startsWith(prefix)) ?? '';
       const [hh = NaN, mm = NaN] = (/at (\d\d):(\d\d)\.$/.exec(line) ?? []).slice(1).map(Number);
@@ -122,11 +122,21 @@ describe('the sun guide', () => {
   });
 
   it('lists the sooner time first', () => {
-    // Karachi at midsummer: the shadow lines up mid-morning, the sun itself after noon.
-    const g = sunGuide(24.8607, 67.0011, at('2026-06-21T04:00:00Z'), 'Asia/Karachi');
+    // London at midsummer: the sun lines up in the morning, the shadow in the evening.
+    const g = sunGuide(51.5072, -0.1276, at('2026-06-21T04:30:00Z'), 'Europe/London', 'en-GB');
+    expect(g.times).toEqual([
+      expect.stringMatching(/^The sun stands in the Qibla direction at 1\d:\d\d\.$/),
+      expect.stringMatching(/^Your shadow points to the Qibla at (19|20):\d\d\.$/),
+    ]);
+  });
+
+  it('leaves out a line-up with the sun almost overhead, and says why', () => {
+    // Karachi at midsummer: the shadow lines up mid-morning; the sun itself only after noon,
+    // when it stands 88° high.
+    const g = sunGuide(24.8607, 67.0011, at('2026-06-21T04:00:00Z'), 'Asia/Karachi', 'en-GB');
     expect(g.times).toEqual([
       expect.stringMatching(/^Your shadow points to the Qibla at 10:\d\d\.$/),
-      expect.stringMatching(/^The sun stands in the Qibla direction at 13:\d\d\.$/),
+      'At its other line-up with the Qibla today the sun is almost overhead, where its direction cannot be read.',
     ]);
   });
 
@@ -141,6 +151,41 @@ describe('the sun guide', () => {
     const evening = sunGuide(51.5072, -0.1276, at('2026-06-21T17:00:00Z'), 'Europe/London');
     expect(morning.times).toHaveLength(2);
     expect(evening.times).toEqual([morning.times[1]]);
+  });
+
+  it('gives no direction and no time with the sun near the zenith, and says why', () => {
+    // Jakarta in early March: the sun passes the Qibla direction at about noon, 89° high.
+    const noon = sunGuide(-6.2088, 106.8456, at('2026-03-05T05:00:00Z'), 'Asia/Jakarta', 'en-US');
+    expect(noon.now).toBe('The sun is almost overhead: its direction cannot guide you now.');
+    const morning = sunGuide(-6.2088, 106.8456, at('2026-03-05T00:30:00Z'), 'Asia/Jakarta');
+    for (const line of [...noon.times, ...morning.times]) expect(line).not.toMatch(/12:0\d/);
+    expect(morning.times.join(' ')).not.toContain('The sun stands in the Qibla direction');
+  });
+
+  it.each([
+    ['Jakarta, mid-morning', -6.2088, 106.8456, '2026-03-05T02:00:00Z'],
+    ['London, summer morning', 51.5072, -0.1276, '2026-06-21T04:30:00Z'],
+    ['Karachi, midsummer', 24.8607, 67.0011, '2026-06-21T04:00:00Z'],
+    ['Cape Town, summer', -33.9249, 18.4241, '2026-01-10T05:00:00Z'],
+  ])('%s: every time named has the sun between 5° and 75° high', (_name, lat, lon, iso) => {
+    const g = sunGuide(lat, lon, at(iso), 'UTC', 'en-GB');
+    const day = iso.slice(0, 10);
+    for (const line of g.times) {
+      for (const [, hh, mm] of line.matchAll(/(\d\d):(\d\d)/g)) {
+        const t = Date.parse(`${day}T${hh}:${mm}:00Z`);
+        const alt = getPosition(new Date(t), lat, lon).altitude;
+        expect(alt, line).toBeGreaterThan(4.5);
+        expect(alt, line).toBeLessThan(75.5);
+      }
+    }
+  });
+
+  it('with the sun just over the horizon gives no direction, and says why', () => {
+    // London, midwinter, a few minutes after sunrise (08:04).
+    const g = sunGuide(51.5072, -0.1276, at('2026-12-21T08:15:00Z'), 'Europe/London');
+    expect(g.now).toBe(
+      'The sun is too low at the horizon to go by: its direction cannot guide you now.',
+    );
   });
 
   it('says the sun is overhead rather than give a direction near the zenith', () => {
@@ -189,7 +234,7 @@ describe('the sun guide and the details sheet', () => {
     // Every direction there is south; the Kaaba's is the one along 39.8° E, which the sun crosses
     // at Mecca's solar noon, ≈ 09:22 UTC at midsummer.
     for (const lon of [0, 77, -140]) {
-      const g = sunGuide(90, lon, at('2026-06-21T06:00:00Z'), 'UTC');
+      const g = sunGuide(90, lon, at('2026-06-21T06:00:00Z'), 'UTC', 'en-GB');
       expect(g.outdoors).toBe(true);
       expect(g.times[0]).toMatch(/^The sun stands in the Qibla direction at 09:2[0-4]\.$/);
     }
@@ -198,11 +243,15 @@ describe('the sun guide and the details sheet', () => {
 
 describe('local time', () => {
   it.each([
-    ['2026-06-21T10:41:40Z', 'Asia/Karachi', '15:42'],
-    ['2026-12-21T23:59:50Z', 'Europe/London', '00:00'],
-    ['2026-07-01T03:05:00Z', 'America/New_York', '23:05'],
-  ])('%s in %s reads %s', (iso, tz, text) => {
-    expect(clockTime(at(iso), tz)).toBe(text);
+    ['2026-06-21T10:41:40Z', 'Asia/Karachi', 'en-GB', '15:42'],
+    ['2026-12-21T23:59:50Z', 'Europe/London', 'en-GB', '00:00'],
+    ['2026-07-01T03:05:00Z', 'America/New_York', 'en-GB', '23:05'],
+    // The app's own locale: a 12-hour clock, the hour without a leading zero.
+    ['2026-06-21T10:41:40Z', 'Asia/Karachi', 'en-US', '3:42\u00a0PM'],
+    ['2026-12-21T23:59:50Z', 'Europe/London', 'en-US', '12:00\u00a0AM'],
+    ['2026-07-01T14:39:10Z', 'UTC', 'en-US', '2:39\u00a0PM'],
+  ])('%s in %s (%s) reads %s', (iso, tz, locale, text) => {
+    expect(clockTime(at(iso), tz, locale)).toBe(text);
   });
 
   it('bounds the local day at its midnight', () => {

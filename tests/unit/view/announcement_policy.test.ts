@@ -128,7 +128,10 @@ describe('without chatter', () => {
   });
 
   /** Plays the angles, noting each phrase with the reading that was current when it was said. */
-  function playNoting(angles: readonly number[], stepMs = 50): { words: string; current: number }[] {
+  function playNoting(
+    angles: readonly number[],
+    stepMs = 50,
+  ): { words: string; current: number }[] {
     const noted: { words: string; current: number }[] = [];
     let current = Number.NaN;
     policy = new AnnouncementPolicy((words) => noted.push({ words, current }));
@@ -145,15 +148,18 @@ describe('without chatter', () => {
     ['hovering at the 1° edge', [40, ...tremor(1, 0.6, 4000)]],
     ['a tremor straight behind the user', [178, ...tremor(180, 3, 4000)]],
     ['a wide tremor across the Qibla', tremor(0, 8, 6000)],
-  ])('%s: each phrase is what the screen shows as it is said, at most one per 2 s', (_n, angles) => {
-    // The hand stills at the end: its last place is always told.
-    const still = Array.from({ length: 20 }, () => angles.at(-1) ?? 0);
-    const noted = playNoting([...angles, ...still].map((a) => (a > 180 ? a - 360 : a)));
-    vi.advanceTimersByTime(3000);
-    expect(noted.length).toBeGreaterThan(0);
-    expect(noted.length).toBeLessThanOrEqual(Math.ceil(((angles.length + 20) * 50) / 2000));
-    for (const { words, current } of noted) expect(words).toBe(spokenAngle(current));
-  });
+  ])(
+    '%s: each phrase is what the screen shows as it is said, at most one per 2 s',
+    (_n, angles) => {
+      // The hand stills at the end: its last place is always told.
+      const still = Array.from({ length: 20 }, () => angles.at(-1) ?? 0);
+      const noted = playNoting([...angles, ...still].map((a) => (a > 180 ? a - 360 : a)));
+      vi.advanceTimersByTime(3000);
+      expect(noted.length).toBeGreaterThan(0);
+      expect(noted.length).toBeLessThanOrEqual(Math.ceil(((angles.length + 20) * 50) / 2000));
+      for (const { words, current } of noted) expect(words).toBe(spokenAngle(current));
+    },
+  );
 
   it('a tremor across an edge of the words is silent until it settles on one side', () => {
     play([40]);

@@ -75,9 +75,14 @@ describe('compass status', () => {
     const { container } = renderPage(new QiblaState({ kaabaAngleDegrees: -241.4 }), fake);
     expect(container.querySelector('.north-mark')).toBeNull();
     fake.status.next('missing');
-    await screen.findByText('No compass on this device — Qibla is 119° from north', {
-      selector: '.compass-missing',
-    });
+    const notice = await screen.findByText(
+      /^No compass on this device — Qibla is 119° from north\./,
+      {
+        selector: '.compass-missing',
+      },
+    );
+    // The map arrow is true only with the phone's top to the north, under the N: that is said.
+    expect(notice.textContent).toContain('the top of your phone points north, where the N is');
     expect(container.querySelector('.north-mark')?.textContent).toBe('N');
     expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     await waitFor(() => {

@@ -36,7 +36,9 @@ export function spokenAngle(a: number): string {
   const whole = Math.round(m);
   const unit = whole === 1 ? 'degree' : 'degrees';
   const side = a < 0 ? 'left' : 'right';
-  return m < nearDegrees ? `${whole} ${unit}, slightly ${side}` : `${whole} ${unit} to your ${side}`;
+  return m < nearDegrees
+    ? `${whole} ${unit}, slightly ${side}`
+    : `${whole} ${unit} to your ${side}`;
 }
 
 /** The shorter way round between two signed angles, in degrees. */
@@ -119,7 +121,8 @@ export class AnnouncementPolicy {
 
 function phraseOf(input: AnnouncementInput | null): Phrase | null {
   if (input === null) return null;
-  if (input.text !== undefined) return input.text === '' ? null : { words: input.text, degrees: null };
+  if (input.text !== undefined)
+    return input.text === '' ? null : { words: input.text, degrees: null };
   const a = input.degrees;
   if (!Number.isFinite(a)) return null;
   const words = spokenAngle(a);

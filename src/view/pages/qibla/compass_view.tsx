@@ -15,11 +15,12 @@ import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
 import { palette } from './qibla_palette';
-import { StatusLine, useStatusText } from './status_line';
+import { StatusLine, useLocationRound, useStatusText } from './status_line';
 import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from './sun_line_host';
 import { Announcement, FollowingAngleColumn } from './reading_parts';
 import { PlaceColumn } from './text_columns';
+import { useSpecialPlace } from './special_place';
 import './compass_view.css';
 
 // A reading changes the arrow's turn and the angle text only, which follow the state by themselves.
@@ -75,10 +76,14 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   // alignment nobody measured.
   // Nor before both angles are measured: "near" then only means "nothing to compare yet".
   const measured = state.kaabaAngleDegrees !== null && state.compassAngleDegrees !== null;
-  const aligned = near && measured && !northUp && status !== 'needs-tap' && !badPose;
+  // At the Kaaba, opposite it or at a pole no direction means anything: words say so instead.
+  const special = useSpecialPlace(screen);
+  const aligned =
+    near && measured && !northUp && status !== 'needs-tap' && !badPose && special === null;
   // The map arrow needs only the bearing; the turning arrow needs both angles.
-  const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
-  const statusLine = useStatusText(state, status, screen);
+  const idle = (northUp ? state.kaabaAngleDegrees === null : !measured) || special !== null;
+  const location = useLocationRound(screen);
+  const statusLine = useStatusText(state, status, screen, location);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   // In em: a browser set to a larger text size counts as a shorter screen. Where the room is
   // short for any other reason (a larger root size, a zoom, the update bar), the fit folds it.
@@ -107,7 +112,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
         >
           <Arrow near={near} northUp={northUp} idle={idle || badPose} side={side} />
         </div>
-        <PlaceColumn landmark={state.landmarkString} colours={colours} />
+        <PlaceColumn landmark={state.landmarkString} colours={colours} location={location} />
         <UseMyLocationButton class="use-my-location" />
         <div
           class="bottom-column"
@@ -131,8 +136,16 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
                 />
               }
             />
+            {special !== null && (
+              <p class="special-place" aria-hidden="true">
+                {special}
+              </p>
+            )}
             {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-            <FollowingAngleColumn hidden={northUp || badPose} colours={colours} />
+            <FollowingAngleColumn
+              hidden={northUp || badPose || special !== null}
+              colours={colours}
+            />
           </div>
         </div>
         <button
@@ -150,7 +163,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
         </button>
       </div>
       {/* The one place a screen reader hears the instruction; the visible texts are hidden from it. */}
-      <Announcement status={status} statusLine={statusLine} />
+      <Announcement status={status} statusLine={statusLine} special={special} />
       {aboutOpen && (
         <LazyDetailsSheet
           landmark={state.landmarkString}

@@ -1,5 +1,7 @@
 // What the compass view writes for a state: the place name and the angle with its instruction,
 // as runs of text, each marked when it takes the accent colour.
+import { KAABA, type Route } from '../../../common/great_circle';
+import type { LocationProgress } from '../../../platform/progress';
 import { LocationAccessStatus } from '../../../platform/types';
 import type { QiblaState } from './qibla.state';
 
@@ -12,9 +14,49 @@ export type TextLine = readonly TextRun[];
 
 export const loadingText = 'Loading...';
 
-/** Shorter names are what a failed or pending lookup leaves, not a real place. */
-export function placeText(landmark: string | null): string {
-  return landmark !== null && landmark.length >= 2 ? landmark : loadingText;
+/** Where no position came and the search has given up for now (it tries again). */
+export const notFoundText = 'Not found yet';
+/** Where this page or phone cannot give a position at all. */
+export const unavailableText = 'Not available';
+
+/**
+ * Shorter names are what a failed or pending lookup leaves, not a real place. While the search
+ * for a position has failed, nothing is loading: the place says so, as the status line does.
+ */
+export function placeText(landmark: string | null, location: LocationProgress = 'seeking'): string {
+  if (landmark !== null && landmark.length >= 2) return landmark;
+  switch (location) {
+    case 'off':
+    case 'no-fix':
+      return notFoundText;
+    case 'unsupported':
+    case 'blocked':
+      return unavailableText;
+    case 'seeking':
+    case 'fixed':
+      return loadingText;
+  }
+}
+
+const kaabaMeridian = `${KAABA.longitude.toFixed(1)}° E`;
+
+/**
+ * What stands in place of the angle where a direction means nothing: at the Kaaba, at the point
+ * opposite it, at a pole. The same places, by the same rule, as the details sheet and the sun.
+ */
+export function specialPlaceText(route: Route | null): string | null {
+  switch (route?.kind) {
+    case 'at-kaaba':
+      return 'You are at the Kaaba';
+    case 'antipode':
+      return 'You are opposite the Kaaba: every direction is equally short from here';
+    case 'pole': {
+      const [pole, way] = route.pole === 'north' ? ['North', 'south'] : ['South', 'north'];
+      return `At the ${pole} Pole every direction is ${way}: the Kaaba lies along the meridian ${kaabaMeridian}`;
+    }
+    default:
+      return null;
+  }
 }
 
 /** The lines of the angle column; empty until both angles are known. */
@@ -73,7 +115,11 @@ function fromNorthText(bearingDegrees: number | null): string | null {
 export function noCompassText(bearingDegrees: number | null): string {
   const base = 'No compass on this device';
   const bearing = fromNorthText(bearingDegrees);
-  return bearing === null ? base : `${base} — ${bearing}`;
+  // The arrow is drawn as on a map, north at the top of the screen: it is true only while the
+  // phone's top points north.
+  return bearing === null
+    ? base
+    : `${base} — ${bearing}. Turn until the top of your phone points north, where the N is: the arrow then shows the Qibla.`;
 }
 
 export const calibrateText = 'Compass needs calibrating — move your phone in a figure 8';

@@ -33,10 +33,15 @@ const sameInput = (a: AnnouncementInput, b: AnnouncementInput): boolean =>
 export function Announcement(props: {
   status: CompassStatus;
   statusLine: string | null;
+  /** Said in place of a direction where none means anything (at the Kaaba, a pole). */
+  special?: string | null;
 }): preact.JSX.Element {
   const input = useBlocSelect(
     QiblaBlocScope.useBloc(),
-    (state) => announcementInput(state, props.status, props.statusLine),
+    (state) =>
+      props.special != null && state.kaabaAngleDegrees !== null
+        ? { text: props.special }
+        : announcementInput(state, props.status, props.statusLine),
     sameInput,
   );
   const said = useAnnouncement(input);

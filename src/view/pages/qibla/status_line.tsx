@@ -2,22 +2,28 @@
 // A control of the caller's (a way out of a stuck start-up) can sit under the words.
 import type { ComponentChildren } from 'preact';
 import type { CompassStatus, ScreenServices } from '../../../platform/screen_services';
+import type { LocationProgress } from '../../../platform/progress';
 import { useSubject } from '../../hooks/use_subject';
 import type { QiblaState } from './qibla.state';
 import { noCityNews, noKitNews, noLocationNews, noModelNews } from './no_news';
 import { statusText } from './status_texts';
 
+/** How the search for a position fares; a chosen city stands in for the fix. */
+export function useLocationRound(screen: ScreenServices): LocationProgress {
+  const progress = useSubject(screen.locationProgress ?? noLocationNews);
+  // How the GPS fares says nothing about a city chosen by hand.
+  const city = useSubject(screen.cityChoice?.chosen ?? noCityNews);
+  return city !== null ? 'fixed' : progress;
+}
+
 export function useStatusText(
   state: QiblaState,
   compass: CompassStatus,
   screen: ScreenServices,
+  location: LocationProgress,
 ): string | null {
-  const progress = useSubject(screen.locationProgress ?? noLocationNews);
   const model = useSubject(screen.modelProgress ?? noModelNews);
   const kit = useSubject(screen.headingKitProgress ?? noKitNews);
-  // A chosen city stands in for the fix: how the GPS fares says nothing about it.
-  const city = useSubject(screen.cityChoice?.chosen ?? noCityNews);
-  const location = city !== null ? 'fixed' : progress;
   return statusText({ state, compass, location, model, kit });
 }
 

@@ -1,5 +1,6 @@
 // The place column (top left) and the angle column (bottom left) of the compass view. Each line
 // is one paragraph of runs; accent runs take the accent colour of the panel.
+import type { LocationProgress } from '../../../platform/progress';
 import { memo } from '../../hooks/memo';
 import type { Palette } from './qibla_palette';
 import { angleLines, placeText, type TextLine } from './qibla_texts';
@@ -17,8 +18,13 @@ function Line(props: { line: TextLine; class: string; colours: Palette }): preac
   );
 }
 
-function PlaceColumnView(props: { landmark: string | null; colours: Palette }): preact.JSX.Element {
-  const text = placeText(props.landmark);
+function PlaceColumnView(props: {
+  landmark: string | null;
+  colours: Palette;
+  /** How the search for a position fares: once it has failed, nothing says it is loading. */
+  location?: LocationProgress;
+}): preact.JSX.Element {
+  const text = placeText(props.landmark, props.location);
   return (
     <div class="place-column" data-testid="place-column">
       <p class="place-label" style={{ color: props.colours.accent }}>
