@@ -43,6 +43,8 @@ export interface SettingsHelpState {
 
 export interface SettingsHelp {
   readonly state: BehaviorSubject<SettingsHelpState>;
+  /** Whether the page is served securely; where unknown, the help says that it must be. */
+  readonly secure?: boolean;
   close(): void;
 }
 

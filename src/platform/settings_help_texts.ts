@@ -13,14 +13,17 @@ export interface SettingsHelpText {
 /** Said first, whatever the browser. */
 export const SETTINGS_HELP_INTRO =
   'Location is blocked for this site. This page cannot ask for it again by itself: only you can ' +
-  "allow it, in your browser's settings for this site.";
+  'allow it, in your browser’s settings for this site.';
 
 /** Said whatever the browser: a page not served securely cannot have location at all. */
 export const SETTINGS_HELP_SECURE =
   'Location works only on a secure page, one whose address starts with https://.';
 
 /** Said last, whatever the browser. */
-export const SETTINGS_HELP_OUTRO = 'Then come back here and tap "Grant Permission" again.';
+export const SETTINGS_HELP_OUTRO = 'Then come back here and tap “Grant Permission” again.';
+
+/** The way on without the location, beside the steps. */
+export const SETTINGS_HELP_CITY = 'Or find the Qibla without the location:';
 
 export const settingsHelpTexts: Readonly<Record<BrowserFamily, SettingsHelpText>> = {
   'android-chrome': {
@@ -70,7 +73,7 @@ export const settingsHelpTexts: Readonly<Record<BrowserFamily, SettingsHelpText>
     title: 'Allow location in Firefox',
     steps: [
       'Click the permissions icon at the left of the address bar.',
-      'Next to "Access your location", click × to clear the block.',
+      'Next to “Access your location”, click × to clear the block.',
       'Reload this page; Firefox will ask again.',
     ],
   },

@@ -56,7 +56,12 @@ function firstScreen(fit: Fit, options: FirstScreenOptions): HTMLElement {
         el('p', { class: 'place-text' }, { color: colours.text }, loadingText),
       ),
       options.cityChosen &&
-        el('button', { type: 'button', class: 'use-my-location' }, null, 'Use my location'),
+        el(
+          'button',
+          { type: 'button', class: 'button button-secondary use-my-location' },
+          null,
+          'Use my location',
+        ),
       el(
         'div',
         { class: 'bottom-column', ...(fit.clipped ? { 'data-clipped': 'true' } : {}) },

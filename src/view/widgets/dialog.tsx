@@ -4,6 +4,7 @@
 // and focus goes back to where it was.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
+import { holdBackGesture } from '../../platform/back_gesture';
 import './dialog.css';
 
 export interface DialogProps {
@@ -12,6 +13,11 @@ export interface DialogProps {
   children?: ComponentChildren;
   /** What takes focus on opening (a search field); the title when absent. */
   initialFocus?: { readonly current: HTMLElement | null };
+  /**
+   * A long dialog keeps its Close beside the title, at the top and in reach while it scrolls,
+   * rather than after all its content.
+   */
+  closeAtTop?: boolean;
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -64,8 +70,13 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
     };
     dialog?.addEventListener('close', onNativeClose);
     document.addEventListener('keydown', onEscape);
+    // Android's back gesture closes the dialog, not the app.
+    const releaseBack = holdBackGesture(() => {
+      close.current();
+    });
     return () => {
       leaving = true;
+      releaseBack();
       dialog?.removeEventListener('close', onNativeClose);
       document.removeEventListener('keydown', onEscape);
       if (dialog?.open === true && typeof dialog.close === 'function') dialog.close();
@@ -92,6 +103,18 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
     }
   };
 
+  const closeButton = (
+    <button
+      type="button"
+      class="button button-primary"
+      onClick={() => {
+        close.current();
+      }}
+    >
+      Close
+    </button>
+  );
+
   return (
     <dialog
       class="dialog"
@@ -108,21 +131,16 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
       }}
     >
       <div class="dialog-content">
-        <h2 class="dialog-title" id={titleId} ref={title} tabIndex={-1}>
-          {props.title}
-        </h2>
-        <div class="dialog-body">{props.children}</div>
-        <div class="dialog-actions">
-          <button
-            type="button"
-            class="text-button"
-            onClick={() => {
-              close.current();
-            }}
-          >
-            Close
-          </button>
+        <div
+          class={props.closeAtTop === true ? 'dialog-header dialog-header-close' : 'dialog-header'}
+        >
+          <h2 class="dialog-title" id={titleId} ref={title} tabIndex={-1}>
+            {props.title}
+          </h2>
+          {props.closeAtTop === true && closeButton}
         </div>
+        <div class="dialog-body">{props.children}</div>
+        {props.closeAtTop !== true && <div class="dialog-actions">{closeButton}</div>}
       </div>
     </dialog>
   );

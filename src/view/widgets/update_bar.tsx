@@ -40,7 +40,7 @@ export function UpdateBar(props: { update: AppUpdate }): preact.JSX.Element {
       <span class="update-bar-text">{'Update ready\u00a0—'}</span>
       <button
         type="button"
-        class="update-bar-button"
+        class="button button-primary update-bar-button"
         disabled={pressed}
         onClick={() => {
           setPressed(true);

@@ -52,7 +52,7 @@ export function ChooseCityButton(props: {
     <>
       <button
         type="button"
-        class={props.class ?? 'text-button'}
+        class={props.class ?? 'button button-secondary'}
         onPointerDown={LazyCitySearchDialog.prefetch}
         onFocus={LazyCitySearchDialog.prefetch}
         onClick={() => {
@@ -93,7 +93,7 @@ function UseMyLocation(props: {
   return (
     <button
       type="button"
-      class={props.class ?? 'text-button'}
+      class={props.class ?? 'button button-secondary'}
       onClick={() => {
         props.choice.clear();
         // The state holds the city's bearing and name; a new start is the one way to a screen

@@ -136,7 +136,7 @@ export function CitySearchDialog(props: {
       {(state.loading === 'failed' || state.partial) && (
         <button
           type="button"
-          class="text-button city-search-retry"
+          class="button button-primary city-search-retry"
           onClick={() => {
             state.retry();
             // The button goes once the places are in; the typing goes on in the field.

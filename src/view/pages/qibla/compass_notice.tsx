@@ -13,7 +13,7 @@ function EnableCompass(props: { control: CompassControl }): preact.JSX.Element {
   return (
     <button
       type="button"
-      class="enable-compass"
+      class="button button-primary enable-compass"
       ref={button}
       onClick={() => {
         props.control.enableFromTap().catch(() => undefined);

@@ -113,7 +113,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
           <Arrow near={near} northUp={northUp} idle={idle || badPose} side={side} />
         </div>
         <PlaceColumn landmark={state.landmarkString} colours={colours} location={location} />
-        <UseMyLocationButton class="use-my-location" />
+        <UseMyLocationButton class="button button-secondary use-my-location" />
         <div
           class="bottom-column"
           data-clipped={fit.clipped || undefined}
@@ -132,7 +132,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
                 <CityOfferWhileWaiting
                   waiting={state.kaabaAngleDegrees === null}
                   stuck={statusLine !== null && statusLine !== findingText}
-                  class="status-city"
+                  class="button button-secondary status-city"
                 />
               }
             />

@@ -34,7 +34,7 @@ function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
       {action !== undefined && (
         <button
           type="button"
-          class="text-button"
+          class="button button-primary"
           // "Try again" alone would not say what it tries: the note above does.
           aria-describedby={note}
           onClick={() => {

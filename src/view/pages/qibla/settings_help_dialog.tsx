@@ -2,6 +2,7 @@
 // allow location for this site in the browser in use.
 import type { SettingsHelp } from '../../../platform/screen_services';
 import {
+  SETTINGS_HELP_CITY,
   SETTINGS_HELP_INTRO,
   SETTINGS_HELP_OUTRO,
   SETTINGS_HELP_SECURE,
@@ -9,6 +10,7 @@ import {
 } from '../../../platform/settings_help_texts';
 import { useSubject } from '../../hooks/use_subject';
 import { Dialog } from '../../widgets/dialog';
+import { ChooseCityButton } from './city_chooser';
 
 export function SettingsHelpDialog(props: { help: SettingsHelp }): preact.JSX.Element | null {
   const { open, browser } = useSubject(props.help.state);
@@ -28,8 +30,18 @@ export function SettingsHelpDialog(props: { help: SettingsHelp }): preact.JSX.El
         ))}
       </ol>
       {text.note !== undefined && <p class="dialog-note">{text.note}</p>}
-      <p>{SETTINGS_HELP_SECURE}</p>
+      {/* On a secure page the line would only raise a doubt that does not apply. */}
+      {props.help.secure !== true && <p>{SETTINGS_HELP_SECURE}</p>}
       <p>{SETTINGS_HELP_OUTRO}</p>
+      <div class="settings-help-city">
+        {SETTINGS_HELP_CITY}{' '}
+        <ChooseCityButton
+          class="button button-secondary"
+          onChosen={() => {
+            props.help.close();
+          }}
+        />
+      </div>
     </Dialog>
   );
 }

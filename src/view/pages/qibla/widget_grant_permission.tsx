@@ -40,7 +40,7 @@ export function GrantPermissionWidget(): preact.JSX.Element {
           )}
           <button
             type="button"
-            class="grant-permission-button"
+            class="button button-primary grant-permission-button"
             // A refusal opens the help; have it at hand by then.
             onPointerDown={LazySettingsHelpDialog.prefetch}
             onFocus={LazySettingsHelpDialog.prefetch}
@@ -49,7 +49,7 @@ export function GrantPermissionWidget(): preact.JSX.Element {
             Grant Permission
           </button>
           <p class="grant-permission-or">or, without the location:</p>
-          <ChooseCityButton class="grant-permission-city" />
+          <ChooseCityButton class="button button-secondary grant-permission-city" />
         </div>
       </div>
     </main>

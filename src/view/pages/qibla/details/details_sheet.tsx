@@ -48,7 +48,7 @@ export function DetailsSheet(props: DetailsSheetProps): preact.JSX.Element {
   }, []);
 
   return (
-    <Dialog title="Details" onClose={props.onClose}>
+    <Dialog title="Details" onClose={props.onClose} closeAtTop>
       <dl class="details-figures" data-testid="details-figures">
         {detailFigures(input).map((figure) => (
           <FigureRow key={figure.label} figure={figure} />

@@ -49,7 +49,7 @@ function Placeholder(props: { text: string; busy?: boolean; onRetry?: () => void
     <div class="map-frame map-placeholder" aria-busy={props.busy === true}>
       <p>{props.text}</p>
       {props.onRetry !== undefined && (
-        <button type="button" class="text-button" onClick={props.onRetry}>
+        <button type="button" class="button button-primary" onClick={props.onRetry}>
           Try again
         </button>
       )}
