@@ -7,7 +7,7 @@ import type { BrowserFamily, SettingsHelp, SettingsHelpState } from './screen_se
 export class WebSettingsHelp implements SettingsHelp, AppSettingsOpener {
   readonly state: BehaviorSubject<SettingsHelpState>;
   /** Served over https (or from the device itself): the help then need not say it must be. */
-  readonly secure = globalThis.isSecureContext !== false;
+  readonly secure = (globalThis as { isSecureContext?: boolean }).isSecureContext !== false;
   private readonly detect: () => BrowserFamily | Promise<BrowserFamily>;
 
   /** The browser, or how to tell it: it may load what it needs first, since only the help does. */
