@@ -1,8 +1,17 @@
 // What a screen reader hears while the phone moves in a hand, on the page's own clock (Playwright's,
-// so the 2-second quiet is kept without waiting for it): a tremor at the Qibla says "facing" once,
-// and a slow turn is told in steps of 10 degrees or more, never twice within 2 seconds.
+// so the 2-second quiet is kept without waiting for it): the screen's own words, a tremor told
+// once, a slow turn in steps of 10 degrees or more, never twice within 2 seconds, and never a
+// heading that is gone at once.
 import { expect, test, type Page } from '@playwright/test';
-import { prepare, shownAngle, turnTo, waitForAngle, type Harness } from './support/compass_harness';
+import { deviceAxes, quaternionOf } from '../support/poses';
+import {
+  aimAtQibla,
+  prepare,
+  shownAngle,
+  turnTo,
+  waitForAngle,
+  type Harness,
+} from './support/compass_harness';
 
 function recordAnnouncements(): void {
   const said: { text: string; at: number }[] = [];
@@ -33,14 +42,16 @@ test('a tremor at the Qibla, then a slow 120° turn', async ({ page, context }) 
   await page.addInitScript(recordAnnouncements);
   await page.goto('/');
   const start = await waitForAngle(page);
-  await step(h, start, 3, 3000);
+  // Near the Qibla, clear of the one degree where the words become "facing".
+  await step(h, start, 4, 3000);
   const before = (await said(page)).length;
   // Six seconds of a ±2° tremor, ten readings a second.
-  for (let i = 0; i < 60; i++) await step(h, start, 3 + (i % 2 === 0 ? 2 : -2), 100);
+  for (let i = 0; i < 60; i++) await step(h, start, 4 + (i % 2 === 0 ? 2 : -2), 100);
   await page.clock.runFor(3000);
   const tremor = (await said(page)).slice(before);
   expect(tremor.map((s) => s.text)).toEqual([]);
-  expect((await said(page)).at(-1)?.text).toBe('facing the Qibla');
+  // As the screen says "4° slight right", so does the voice.
+  expect((await said(page)).at(-1)?.text).toMatch(/^[2-6] degrees, slightly right$/);
 
   // Away to the right, then slowly back: 130° to 10°, 4° every 400 ms.
   await step(h, start, 130, 3000);
@@ -49,7 +60,8 @@ test('a tremor at the Qibla, then a slow 120° turn', async ({ page, context }) 
   await page.clock.runFor(3000);
   const turn = (await said(page)).slice(turnStart - 1);
   expect(turn[0]?.text).toBe('130 degrees to your right');
-  expect(turn.at(-1)?.text).toBe('facing the Qibla');
+  // Stopped at 10°: told within the 10-degree step, in the green range's words.
+  expect(turn.at(-1)?.text).toMatch(/^1\d degrees, slightly right$/);
   // The page's clock also runs while the test waits for each reading to show, so the count is
   // bounded by the rules rather than fixed: 2 s apart, and each number 10° or more from the last.
   expect(turn.length).toBeGreaterThanOrEqual(4);
@@ -61,5 +73,43 @@ test('a tremor at the Qibla, then a slow 120° turn', async ({ page, context }) 
     const [a, b] = [numbers[i - 1] ?? Number.NaN, numbers[i] ?? Number.NaN];
     if (!Number.isNaN(b)) expect(a - b).toBeGreaterThanOrEqual(10);
   }
+  expect(h.pageErrors).toEqual([]);
+});
+
+test('face down at the Qibla, then flat far from it: never "facing", the new turn at once', async ({
+  page,
+  context,
+}) => {
+  test.slow();
+  const h = await prepare(page, context);
+  await page.clock.install();
+  await page.addInitScript(recordAnnouncements);
+  await page.goto('/');
+  await waitForAngle(page);
+  await aimAtQibla(h);
+  const facing = h.alpha;
+  await page.clock.runFor(3000);
+  expect((await said(page)).at(-1)?.text).toBe('facing the Qibla');
+
+  // Face down: no heading. Then flat on the table, 118° away from the Qibla.
+  await h.cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: quaternionOf(deviceAxes({ yaw: 0, pitch: 180 })) },
+  });
+  await expect(page.locator('.compass-pose')).toBeVisible();
+  await page.clock.runFor(3000);
+  const mark = (await said(page)).length;
+  await turnTo(h, facing + 118);
+  await expect.poll(() => shownAngle(page)).toBeGreaterThan(100);
+  await page.clock.runFor(3000);
+  const after = (await said(page)).slice(mark).map((s) => s.text);
+  expect(after.join(' | ')).not.toContain('facing');
+  expect(after[0]).toMatch(/^11[7-9] degrees to your right$/);
+
+  // Inside the green range, the voice says what the screen says: the number and "slightly".
+  await turnTo(h, facing + 20);
+  await expect(page.getByTestId('angle-column')).toHaveText(/20°\s*slight\s+right/);
+  await page.clock.runFor(3000);
+  expect((await said(page)).at(-1)?.text).toBe('20 degrees, slightly right');
   expect(h.pageErrors).toEqual([]);
 });
