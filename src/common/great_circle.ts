@@ -66,16 +66,16 @@ export function compassDegrees(degrees: number): number {
 
 const points = [
   'north',
-  'north-east',
+  'northeast',
   'east',
-  'south-east',
+  'southeast',
   'south',
-  'south-west',
+  'southwest',
   'west',
-  'north-west',
+  'northwest',
 ] as const;
 
-/** The nearest of the eight compass points, in words ("north-east"). */
+/** The nearest of the eight compass points, in words ("northeast"). */
 export function compassPoint(degrees: number): (typeof points)[number] {
   return points[Math.round(compassDegrees(degrees) / 45) % 8] ?? 'north';
 }

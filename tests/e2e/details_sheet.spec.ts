@@ -51,8 +51,8 @@ test('on the good road in New York the sheet reads out how the direction was fou
       Compass: 'absolute orientation sensor',
     });
   const dialog = page.getByRole('dialog', { name: 'Details' });
-  await expect(dialog).toContainText('model WMM2025');
-  await expect(dialog).toContainText('north-east');
+  await expect(dialog).toContainText('World Magnetic Model 2025');
+  await expect(dialog).toContainText('northeast');
   await expect(dialog.getByRole('link', { name: 'GeoNames' })).toHaveAttribute(
     'href',
     'https://www.geonames.org/',
@@ -80,7 +80,7 @@ test('the map draws the great circle as a straight line from the centre to the K
   await openOnGoodRoad(page, h);
   const map = page.getByRole('img', { name: /^Map: the great circle from / });
   await expect(map).toHaveAccessibleName(
-    `Map: the great circle from ${(await page.locator('.place-text').textContent()) ?? ''} to the Kaaba, 10,300 km, north-east`,
+    `Map: the great circle from ${(await page.locator('.place-text').textContent()) ?? ''} to the Kaaba, 10,300 km, northeast`,
   );
   const geometry = await page.evaluate(() => {
     const route = document.querySelector<SVGPathElement>('[data-testid="details-map-route"]');

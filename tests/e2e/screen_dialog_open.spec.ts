@@ -63,7 +63,7 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
   await expect(choose).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(keepAll).toBeFocused();
-  for (const name of ['GeoNames', 'Natural Earth', 'Licences of the code in this app']) {
+  for (const name of ['GeoNames', 'Natural Earth', 'Licenses of the code in this app']) {
     await page.keyboard.press('Tab');
     await expect(dialog.getByRole('link', { name })).toBeFocused();
   }

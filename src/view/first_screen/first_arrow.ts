@@ -4,6 +4,7 @@
 import arrowUrl from '../../assets/top_arrow.svg?no-inline';
 import { turnTransform } from '../widgets/rotation_move';
 import { el, matches, px, svg } from './dom';
+import { arrowLabel } from '../widgets/marker_texts';
 
 /** The dashed ring that stands for the arrow until both angles are measured. */
 function idleRing(size: number): HTMLElement {
@@ -49,7 +50,7 @@ export function arrowArea(w: number): HTMLElement {
     );
   return el(
     'div',
-    { class: 'arrow-area', 'aria-hidden': 'true' },
+    { class: 'arrow-area', role: 'img', 'aria-label': arrowLabel(false, true) },
     { width: px(w), height: px(w) },
     el(
       'div',

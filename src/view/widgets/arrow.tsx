@@ -12,6 +12,7 @@ import { MyPainter } from './my_painter';
 import { Ripple } from './ripple';
 import { RotationDriver } from './rotation_driver';
 import { bearingRadians, rotationMove, turnTransform } from './rotation_move';
+import { arrowLabel } from './marker_texts';
 import './arrow.css';
 
 export interface ArrowProps {
@@ -124,7 +125,12 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
   const drawing = 0.45 * w;
   const arc = Math.max(0, w - 62);
   return (
-    <div class="arrow-area" style={{ width: `${w}px`, height: `${w}px` }} aria-hidden="true">
+    <div
+      class="arrow-area"
+      style={{ width: `${w}px`, height: `${w}px` }}
+      role="img"
+      aria-label={arrowLabel(northUp, idle)}
+    >
       <div class="arrow-inner" style={{ width: `${inner}px`, height: `${inner}px` }}>
         {idle && <IdleRing size={arc} />}
         <div

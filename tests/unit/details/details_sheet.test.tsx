@@ -76,7 +76,7 @@ describe('the details sheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(
       await screen.findByRole('img', {
-        name: 'Map: the great circle from New York to the Kaaba, 10,300 km, north-east',
+        name: 'Map: the great circle from New York to the Kaaba, 10,300 km, northeast',
       }),
     ).toBeTruthy();
   });
@@ -130,13 +130,13 @@ describe('the details sheet', () => {
     expect(figureText()).toContain('not known yet');
   });
 
-  it('credits the data and links the licences of the code', () => {
+  it('credits the data and links the licenses of the code', () => {
     setUp(() => new Promise(() => undefined));
     const dialog = screen.getByRole('dialog', { name: 'Details' });
     expect(dialog.textContent).toContain('Place names: GeoNames, CC BY 4.0, modified');
     expect(dialog.textContent).toContain('Natural Earth');
     expect(
-      screen.getByRole('link', { name: 'Licences of the code in this app' }).getAttribute('href'),
+      screen.getByRole('link', { name: 'Licenses of the code in this app' }).getAttribute('href'),
     ).toBe('/licences.txt');
   });
 });

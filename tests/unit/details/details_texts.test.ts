@@ -34,14 +34,14 @@ const values = (input: DetailsInput): Record<string, string> =>
 describe('the details in words', () => {
   it('reads out the good road in New York', () => {
     expect(values(base)).toEqual({
-      Qibla: '58.5° from true north | north-east',
+      Qibla: '58.5° from true north | northeast',
       Distance: '10,300 km | along the great circle',
-      'Magnetic declination': '12.5° W here | model WMM2025',
+      'Magnetic declination': '12.5° W here | World Magnetic Model 2025',
       Location: '±12 m, from GPS',
       Compass: 'absolute orientation sensor',
     });
     expect(mapDescription(base)).toBe(
-      'Map: the great circle from New York to the Kaaba, 10,300 km, north-east',
+      'Map: the great circle from New York to the Kaaba, 10,300 km, northeast',
     );
   });
 
@@ -161,7 +161,7 @@ describe('the details in words', () => {
 
   it('in a miles region the sentences and the map speak miles', () => {
     expect(mapDescription({ ...base, unit: 'mi' })).toBe(
-      'Map: the great circle from New York to the Kaaba, 6,400 mi, north-east',
+      'Map: the great circle from New York to the Kaaba, 6,400 mi, northeast',
     );
   });
 

@@ -1,5 +1,5 @@
 // What the app is and what it does with the location, with the choices of a city by name and of
-// keeping every place offline; then whose data it shows and under which terms, with the licences
+// keeping every place offline; then whose data it shows and under which terms, with the licenses
 // of the code it ships.
 import { ChooseCityButton, UseMyLocationButton } from '../city_chooser';
 import { OfflinePlacesControl } from '../offline_places_control';
@@ -45,12 +45,12 @@ export function CreditsSection(props: { licencesUrl: string }): preact.JSX.Eleme
           land at 1:110 million, public domain.
         </li>
         <li>
-          Magnetic declination: the World Magnetic Model WMM2025 (NOAA NCEI and the British
-          Geological Survey).
+          Magnetic declination: the World Magnetic Model 2025 (NOAA NCEI and the British Geological
+          Survey).
         </li>
         <li>
           <a href={props.licencesUrl} {...external}>
-            Licences of the code in this app
+            Licenses of the code in this app
           </a>
         </li>
       </ul>

@@ -16,6 +16,7 @@ import {
   type Figure,
 } from './details_texts';
 import { loadMapKit, type KitLoader } from './map_kit';
+import { MarksSection } from './marks_section';
 import { FIGURES_MARK, markNextPaint } from './sheet_marks';
 import { WorldMap } from './world_map';
 import './details_sheet.css';
@@ -61,6 +62,7 @@ export function DetailsSheet(props: DetailsSheetProps): preact.JSX.Element {
         sentence={route === null ? null : routeSentence(route, unit)}
         load={props.loadMap ?? loadMapKit}
       />
+      <MarksSection />
       <AboutSection onClose={props.onClose} />
       <CreditsSection licencesUrl={`${import.meta.env.BASE_URL}licences.txt`} />
     </Dialog>

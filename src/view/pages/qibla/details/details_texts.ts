@@ -15,7 +15,7 @@ import type { CompassSensor, FixDetails } from '../../../../platform/details_sou
 import type { CompassStatus } from '../../../../platform/screen_services';
 
 export const NOT_KNOWN = 'not known yet';
-export const MODEL_NAME = 'WMM2025';
+export const MODEL_NAME = 'World Magnetic Model 2025';
 
 export interface DetailsInput {
   readonly fix: FixDetails | null;
@@ -92,7 +92,7 @@ function declinationFigure(input: DetailsInput): Figure {
   return {
     label,
     value: declinationText(input.sensor.declinationDegrees),
-    note: `model ${MODEL_NAME}`,
+    note: MODEL_NAME,
   };
 }
 
