@@ -4,9 +4,8 @@
 // Mecca, "Bombay" for Mumbai). First-level regions are named where GeoNames' region code is the
 // ISO one that country-region-data names.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { foldName } from '../src/city/fold';
+import { isoRegionCode, regionNames, trustedCountries } from './city_regions';
 import { pickAlternates } from './city_alternates';
 import { formatCityIndex, type CityEntry } from '../src/city/city_index_format';
 import { sourcePath } from './gazetteer_source';
@@ -36,68 +35,15 @@ interface Row {
   readonly alternates: readonly string[];
 }
 
-function regionNames(root: string): Map<string, string> {
-  const require = createRequire(join(root, 'package.json'));
-  const data = require('country-region-data/data.json') as {
-    countryShortCode: string;
-    regions: { name: string; shortCode?: string }[];
-  }[];
-  const names = new Map<string, string>();
-  for (const country of data) {
-    for (const region of country.regions) {
-      if (region.shortCode !== undefined)
-        names.set(`${country.countryShortCode}.${region.shortCode}`, region.name);
-    }
-  }
-  return names;
-}
-
-/**
- * GeoNames uses ISO region codes for some countries and older codes for others, which can collide
- * with ISO codes of other regions (GeoNames' Tokyo is "40", ISO's Fukuoka). A wrong region is worse
- * than none, so a country's names are trusted only when its codes are ISO letters throughout, or
- * when the seats of its regions mostly carry their region's name (provinces named after their
- * capitals), which a shuffled mapping would not give.
- */
-export function trustedCountries(
-  rows: readonly string[][],
-  names: ReadonlyMap<string, string>,
-): Set<string> {
-  const tally = new Map<
-    string,
-    { groups: Set<string>; matched: Set<string>; seats: number; named: number }
-  >();
-  for (const c of rows) {
-    const country = c[8] ?? '';
-    const key = `${country}.${c[10] ?? ''}`;
-    const t = tally.get(country) ?? { groups: new Set(), matched: new Set(), seats: 0, named: 0 };
-    tally.set(country, t);
-    t.groups.add(key);
-    const region = names.get(key);
-    if (region === undefined) continue;
-    t.matched.add(key);
-    if (c[7] !== 'PPLA') continue;
-    t.seats++;
-    const seat = foldName(c[1] ?? '').split(' ')[0] ?? '';
-    const folded = foldName(region);
-    if (seat.length >= 3 && (folded.includes(seat) || seat.includes(folded.split(' ')[0] ?? '')))
-      t.named++;
-  }
-  const trusted = new Set<string>();
-  for (const [country, t] of tally) {
-    const letters = [...t.matched].every((k) => /\.[A-Z]+$/.test(k));
-    const whole = t.matched.size >= 0.8 * t.groups.size;
-    if ((letters && whole) || (t.seats >= 3 && t.named >= 0.5 * t.seats)) trusted.add(country);
-  }
-  return trusted;
-}
-
 function readRows(root: string): Row[] {
   const names = regionNames(root);
   const source: string[][] = [];
   for (const line of readFileSync(sourcePath(root), 'utf8').split('\n')) {
     const c = line.split('\t');
-    if (c.length >= 15 && c[6] === 'P') source.push(c);
+    if (c.length < 15 || c[6] !== 'P') continue;
+    // Where GeoNames numbers the regions, their ISO letters find the names.
+    c[10] = isoRegionCode(c[8] ?? '', c[10] ?? '');
+    source.push(c);
   }
   const trusted = trustedCountries(source, names);
   const regions = new Map([...names].filter(([key]) => trusted.has(key.slice(0, 2))));

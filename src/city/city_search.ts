@@ -3,8 +3,9 @@
 // begins with it, then names with a word that begins with it, larger places first within each
 // group; accents, case and punctuation do not matter. A big city's many spellings thus do not push
 // the towns that bear the typed letters in their own name out of a short query's list ("Kara" is
-// Karachi and Karaj before Caracas). Entries are kept largest first, so the first matches found
-// are the best ones.
+// Karachi and Karaj before Caracas), and a much longer spelling that only begins with the query
+// comes last ("Sao Paulo de Loanda" is Luanda). Entries are kept largest first, so the first
+// matches found are the best ones.
 import type { CityEntry } from './city_index_format';
 import { foldName } from './fold';
 
@@ -21,17 +22,24 @@ export function isSearchable(query: string): boolean {
   );
 }
 
-const NO_MATCH = 3;
+const NO_MATCH = 4;
+
+/**
+ * Whether another spelling that begins with the query is about as short as it. One that goes on
+ * for more words may be a longer name of another thing (Luanda's "Sao Paulo de Loanda" answers
+ * "sao paulo") or a title ("Makkah al Mukarramah"): it comes after every shorter answer.
+ */
+const closeSpelling = (key: string, q: string): boolean =>
+  key.slice(q.length).split(' ').length <= 2;
 
 /** How well a place's folded names (its own first) answer the folded query `q`. */
 function rankOf(keys: readonly string[], q: string, word: string): number {
   let rank = NO_MATCH;
   for (let k = 0; k < keys.length; k++) {
     const key = keys[k] ?? '';
-    if (key.startsWith(q)) {
-      if (k === 0 || key === q) return 0;
-      rank = 1;
-    } else if (rank === NO_MATCH && key.includes(word)) rank = 2;
+    if (key.startsWith(q) && (k === 0 || key === q)) return 0;
+    if (key.startsWith(q)) rank = Math.min(rank, closeSpelling(key, q) ? 1 : 3);
+    else if (key.includes(word)) rank = Math.min(rank, 2);
   }
   return rank;
 }
@@ -61,8 +69,8 @@ export class CityIndex {
     const q = foldName(query.slice(0, MAX_QUERY_CHARS));
     const word = ` ${q}`;
     // By rank: the own name begins with it (or a spelling is it), another spelling begins with it,
-    // a word inside a name begins with it.
-    const groups: CityEntry[][] = [[], [], []];
+    // a word inside a name begins with it, a much longer spelling begins with it.
+    const groups: CityEntry[][] = [[], [], [], []];
     const best = groups[0] ?? [];
     const seen = new Set<string>();
     for (let i = 0; i < this.entries.length && best.length < limit; i++) {

@@ -18,6 +18,11 @@ export interface DialogProps {
    * rather than after all its content.
    */
   closeAtTop?: boolean;
+  /**
+   * Held at the top of the screen rather than centred: a dialog whose content grows as the user
+   * types (a search and its results) would otherwise jump up under the finger.
+   */
+  atTop?: boolean;
 }
 
 const focusable = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -117,7 +122,7 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
 
   return (
     <dialog
-      class="dialog"
+      class={props.atTop === true ? 'dialog dialog-at-top' : 'dialog'}
       aria-modal="true"
       aria-labelledby={titleId}
       ref={box}

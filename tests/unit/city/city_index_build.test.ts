@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { tellNamesakesApart, trustedCountries } from '../../../build/city_index';
+import { tellNamesakesApart } from '../../../build/city_index';
+import { isoRegionCode, trustedCountries } from '../../../build/city_regions';
 import type { CityEntry } from '../../../src/city/city_index_format';
 
 const place = (
@@ -82,5 +83,22 @@ describe('region names', () => {
       row('Kobe', 'PPLA', 'JP', '13'),
     ];
     expect([...trustedCountries(rows, names)].sort()).toEqual(['KR', 'US']);
+  });
+});
+
+describe('numbered regions', () => {
+  it.each([
+    ['CA', '08', 'ON'],
+    ['CA', '10', 'QC'],
+    ['CA', '14', 'NU'],
+    ['AU', '02', 'NSW'],
+    ['AU', '08', 'WA'],
+    // Letters already, or a country that numbers nothing here: kept as they are.
+    ['US', 'TX', 'TX'],
+    ['CA', 'ON', 'ON'],
+    ['JP', '40', '40'],
+    ['CA', '99', '99'],
+  ])('%s %s is %s', (country, code, iso) => {
+    expect(isoRegionCode(country, code)).toBe(iso);
   });
 });

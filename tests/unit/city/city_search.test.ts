@@ -73,6 +73,27 @@ describe('the city search', () => {
     expect(found('bombay')).toEqual(['Mumbai', 'Bombay Beach']);
   });
 
+  it('puts a much longer spelling that merely begins with the query last', () => {
+    // Largest first, as GeoNames ranks them: Luanda is larger than the small São Paulos.
+    const spellings = new CityIndex([
+      place(['São Paulo', 'Sao Paulo capital'], 'BR'),
+      place(['Luanda', 'Sao Paulo de Loanda', 'Sao Paulo da Assuncao de Luanda'], 'AO'),
+      place(['Ciudad de México', 'Mexico City', 'Mexico'], 'MX'),
+      place(['São Paulo de Olivença'], 'BR'),
+      place(['Vila São Paulo'], 'BR'),
+    ]);
+    const found = (query: string): string[] => spellings.search(query).map((e) => e.names[0] ?? '');
+    expect(found('sao paulo')).toEqual([
+      'São Paulo',
+      'São Paulo de Olivença',
+      'Vila São Paulo',
+      'Luanda',
+    ]);
+    // A spelling that goes one word on still answers; typed far enough, the long one does too.
+    expect(found('mexico c')).toEqual(['Ciudad de México']);
+    expect(found('sao paulo de lo')).toEqual(['Luanda']);
+  });
+
   it('answers at most eight, the largest of the prefix matches', () => {
     const found = names('kara');
     expect(found).toHaveLength(8);

@@ -28,3 +28,44 @@ describe('the dialog tells its owner of a close once', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the back gesture', () => {
+  const open = (onClose: () => void, title = 'Details') =>
+    render(
+      <Dialog title={title} onClose={onClose}>
+        <p>text</p>
+      </Dialog>,
+    );
+  const popTo = (state: unknown): void => {
+    history.replaceState(state, '');
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+  };
+
+  it('closes the dialog, leaving the page where it was', () => {
+    const before = history.length;
+    const onClose = vi.fn();
+    open(onClose);
+    expect(history.length).toBe(before + 1);
+    popTo(null);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes only the dialog on top, when one opened over another', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    open(outer, 'Help');
+    const over = history.state as unknown;
+    open(inner, 'Choose a city');
+    popTo(over);
+    expect(inner).toHaveBeenCalledTimes(1);
+    expect(outer).not.toHaveBeenCalled();
+  });
+
+  it('closed another way, takes its entry off again', () => {
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const { unmount } = open(vi.fn());
+    unmount();
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+});

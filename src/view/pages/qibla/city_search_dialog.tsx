@@ -96,7 +96,7 @@ export function CitySearchDialog(props: {
   };
 
   return (
-    <Dialog title="Choose a city" onClose={props.onClose} initialFocus={input}>
+    <Dialog title="Choose a city" onClose={props.onClose} initialFocus={input} atTop>
       <label class="city-search-label" for={`${id}-input`}>
         City or town
       </label>
