@@ -1,6 +1,6 @@
 // axe-core over every state a person can meet. The one thing it may report is the colour contrast
-// of white text on the specified green panel (0xFF5ABD69), which the palette fixes; every other
-// rule must pass. axe runs as an injected script, which the app's policy forbids: the context
+// of white text on the green panel (0xFF5ABD69), a colour the app keeps on purpose: the green is
+// the sign of facing the Qibla. Every other rule must pass. axe runs as an injected script, which the app's policy forbids: the context
 // bypasses the policy for these tests only.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
@@ -23,7 +23,7 @@ async function findings(page: Page): Promise<Finding[]> {
   }));
 }
 
-/** The palette's green panel: colour contrast there is the specification's, and only there. */
+/** The green panel's white text is the one low contrast allowed, and only on the green. */
 async function withoutGreenContrast(page: Page, found: Finding[]): Promise<Finding[]> {
   const onGreen = await page.evaluate(
     () =>
