@@ -53,8 +53,8 @@ test('refused location: a city typed by name gives its Qibla and keeps it across
 
   await expect(page.locator('.place-text')).toHaveText('Karachi');
   await page.clock.fastForward(4000);
-  await expect(page.locator('.compass-missing')).toHaveText(
-    'No compass on this device — Qibla is 268° from north',
+  await expect(page.locator('.compass-missing')).toContainText(
+    'No compass on this device — Qibla is 268° from north.',
   );
   // The same road as a fix from the GPS: the same console lines.
   expect(w.lines.filter((l) => /^-92\.2\d*: kaaba angle yavoooo$/.test(l))).toHaveLength(1);

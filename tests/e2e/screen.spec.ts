@@ -144,8 +144,8 @@ test('sensors refused: one tap to enable, then no compass is said plainly and dr
   const enable = page.getByRole('button', { name: 'Enable compass' });
   await expect(enable).toBeVisible({ timeout: 15_000 });
   await enable.click();
-  await expect(page.locator('.compass-missing')).toHaveText(
-    'No compass on this device — Qibla is 58° from north',
+  await expect(page.locator('.compass-missing')).toContainText(
+    'No compass on this device — Qibla is 58° from north.',
     { timeout: 15_000 },
   );
   await expect(page.locator('.north-mark')).toHaveText('N');

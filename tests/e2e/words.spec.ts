@@ -1,0 +1,231 @@
+// Every word on the screen true, and every control clear, at a phone's size and at a small one:
+// the special places, a failed round, the no-compass N, the permission view and its help, the
+// marks, the city search and the details sheet. Pictures go to SCREENS_DIR when it is set.
+import { expect, test, type Page } from '@playwright/test';
+import { prepare, waitForAngle } from './support/compass_harness';
+import { stubGeolocation } from './support/page_stubs';
+import { morning } from './support/still_states';
+
+const sizes = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+] as const;
+const dir = process.env.SCREENS_DIR;
+const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
+const kaaba = { latitude: 21.4225, longitude: 39.8262 };
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (dir === undefined) return;
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  await page.screenshot({ path: `${dir}/${name}-${width}x${height}.png`, animations: 'allow' });
+}
+
+for (const size of sizes) {
+  test.describe(`at ${size.width}×${size.height}`, () => {
+    test.use({ viewport: size });
+
+    test('at the Kaaba, opposite it and at a pole: words in place of an angle', async ({
+      page,
+      context,
+    }) => {
+      const h = await prepare(page, context);
+      for (const [name, where, words] of [
+        ['kaaba', kaaba, 'You are at the Kaaba'],
+        [
+          'antipode',
+          { latitude: -kaaba.latitude, longitude: kaaba.longitude - 180 },
+          'every direction is equally short',
+        ],
+        ['pole', { latitude: 90, longitude: 0 }, 'At the North Pole every direction is south'],
+      ] as const) {
+        await context.setGeolocation(where);
+        await page.goto('/');
+        await expect(page.locator('.special-place')).toContainText(words, { timeout: 15_000 });
+        await expect(page.getByTestId('angle-column')).toHaveText('');
+        // No green claims an alignment where there is none to have.
+        await expect(page.getByTestId('qibla-panel')).toHaveAttribute('data-near', 'false');
+        await expect(page.getByTestId('announcement')).toContainText(words);
+        await shoot(page, `special-${name}`);
+      }
+      expect(h.pageErrors).toEqual([]);
+    });
+
+    test('a failed round says so; only a running one says Loading...', async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['geolocation', ...sensors]);
+      await page.addInitScript(stubGeolocation, { mode: 'hang' as const, code: 0 });
+      await page.goto('/');
+      await expect(page.getByTestId('status-line')).toContainText('Finding your location');
+      await expect(page.locator('.place-text')).toHaveText('Loading...');
+      // The location switched off: the status says so, and the place no longer claims to load.
+      await page.evaluate(() => {
+        (window as unknown as { __geo: unknown }).__geo = { mode: 'fail', code: 2 };
+      });
+      await expect(page.getByTestId('status-line')).toContainText('Location is off', {
+        timeout: 15_000,
+      });
+      await expect(page.locator('.place-text')).toHaveText('Not found yet');
+      await shoot(page, 'failed-round');
+    });
+
+    test('without a compass the N is explained', async ({ page, context }) => {
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Enable compass' }).click({ timeout: 15_000 });
+      const notice = page.locator('.compass-missing');
+      await expect(notice).toContainText('the top of your phone points north, where the N is');
+      await expect(page.locator('.north-mark')).toHaveText('N');
+      await expect(page.getByRole('img', { name: /north at the top, under the N/ })).toBeVisible();
+      await shoot(page, 'no-compass');
+    });
+
+    test('the permission view: one primary, a quieter secondary, and the help', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      const grant = page.getByRole('button', { name: 'Grant Permission' });
+      const city = page.getByRole('button', { name: 'Choose a city' });
+      await expect(grant).toBeVisible({ timeout: 15_000 });
+      const look = (selector: string) =>
+        page.locator(selector).evaluate((el) => {
+          const s = getComputedStyle(el);
+          return {
+            color: s.color,
+            weight: Number(s.fontWeight),
+            size: parseFloat(s.fontSize),
+            background: s.backgroundColor,
+            outline: s.outlineStyle,
+          };
+        });
+      const primary = await look('.grant-permission-button');
+      const secondary = await look('.grant-permission-city');
+      expect(primary.color).toBe('rgb(161, 221, 177)');
+      expect(secondary.color).not.toBe(primary.color);
+      expect(secondary.weight).toBeLessThan(primary.weight);
+      expect(secondary.size).toBeLessThan(primary.size);
+      await shoot(page, 'permission');
+      // A keyboard's focus shows a ring; a press shows a tint under the finger.
+      await page.keyboard.press('Tab');
+      await expect(grant).toBeFocused();
+      expect((await look('.grant-permission-button')).outline).toBe('solid');
+      await shoot(page, 'permission-focus');
+      const box = await grant.boundingBox();
+      await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 20);
+      await page.mouse.down();
+      expect((await look('.grant-permission-button')).background).not.toBe('rgba(0, 0, 0, 0)');
+      await page.mouse.up();
+      await expect(city).toBeVisible();
+      // Refused: the help opens. This page is secure, so no word of https; a city is offered.
+      await expect(page.getByRole('dialog')).toBeVisible();
+      const help = page.getByRole('dialog');
+      await expect(help).not.toContainText('https://');
+      await expect(help.getByRole('button', { name: 'Choose a city' })).toBeVisible();
+      await shoot(page, 'help');
+      await help.getByRole('button', { name: 'Choose a city' }).click();
+      const field = page.getByRole('combobox', { name: 'City or town' });
+      await field.fill('karachi');
+      await page
+        .getByRole('option', { name: /^Karachi/ })
+        .first()
+        .click();
+      // The city stands in for the location: the help is gone, the compass view is back.
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.locator('.place-text')).toHaveText('Karachi', { timeout: 15_000 });
+    });
+
+    test('the details sheet: Close at its top, the marks explained, back closes it', async ({
+      page,
+      context,
+    }) => {
+      const h = await prepare(page, context);
+      await page.goto('/');
+      await waitForAngle(page);
+      await expect(page.getByRole('img', { name: /^Qibla marker: the white dot/ })).toBeVisible();
+      const address = page.url();
+      await page.getByRole('button', { name: 'Details' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Details' });
+      await expect(sheet).toBeVisible();
+      const close = sheet.getByRole('button', { name: 'Close' });
+      await expect(close).toHaveCount(1);
+      const top = async (): Promise<number> => (await close.boundingBox())?.y ?? 999;
+      expect(await top()).toBeLessThan(80);
+      await shoot(page, 'details-top');
+      const marks = sheet.getByTestId('details-marks');
+      await marks.scrollIntoViewIfNeeded();
+      for (const mark of ['White dot', 'Gray dot', 'Pulse', 'Green screen', 'N'])
+        await expect(marks.getByRole('term').filter({ hasText: mark }).first()).toBeVisible();
+      await expect(sheet).toContainText('World Magnetic Model 2025');
+      await expect(
+        sheet.getByRole('link', { name: 'Licenses of the code in this app' }),
+      ).toHaveCount(1);
+      // Scrolled down, the Close is still at the top.
+      expect(await top()).toBeLessThan(80);
+      await shoot(page, 'details-marks');
+      // The back gesture closes the sheet and leaves the app where it was.
+      await page.goBack();
+      await expect(sheet).toBeHidden();
+      expect(page.url()).toBe(address);
+      await expect(page.getByTestId('qibla-panel')).toBeVisible();
+      // Closed by its button, it leaves no entry behind that a later back would spend.
+      await page.getByRole('button', { name: 'Details' }).click();
+      await expect(sheet).toBeVisible();
+      await close.click();
+      await expect(sheet).toBeHidden();
+      await expect
+        .poll(() => page.evaluate(() => JSON.stringify(history.state ?? null)))
+        .not.toContain('openLayer');
+      expect(h.pageErrors).toEqual([]);
+    });
+  });
+}
+
+test('the city search: São Paulo before Luanda, a Canadian province, no jump', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(sensors);
+  await page.setViewportSize(sizes[0]);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Choose a city' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Choose a city' });
+  const field = page.getByRole('combobox', { name: 'City or town' });
+  await expect(field).toBeFocused();
+  const topOf = async (): Promise<number> => (await dialog.boundingBox())?.y ?? -1;
+  const before = await topOf();
+  await field.fill('sao paulo');
+  await expect(page.getByRole('option').first()).toContainText('São Paulo');
+  // The dialog stays where it opened as the results come.
+  expect(await topOf()).toBe(before);
+  const options = await page.getByRole('option').allTextContents();
+  const luanda = options.findIndex((o) => o.includes('Angola'));
+  const lastPaulo = options.map((o) => /^São Paulo/.test(o)).lastIndexOf(true);
+  if (luanda !== -1) expect(luanda).toBeGreaterThan(lastPaulo);
+  await shoot(page, 'search-sao-paulo');
+  await field.fill('london');
+  await expect(page.getByRole('option', { name: /^London.*Ontario.*Canada/ })).toBeVisible();
+  await shoot(page, 'search-london');
+  await field.fill('springfield');
+  // As a Canadian town shows its province, a US town shows its state.
+  await expect(page.getByRole('option', { name: /Illinois/ }).first()).toBeVisible();
+});
+
+test.describe('the sun line in a 12-hour clock', () => {
+  test.use({ timezoneId: 'Asia/Karachi', locale: 'en-US' });
+  test('times read as the user reads a clock', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation', ...sensors]);
+    await context.setGeolocation({ latitude: 24.861, longitude: 67.01 });
+    await page.clock.install({ time: morning });
+    await page.goto('/');
+    await expect(page.locator('.place-text')).not.toHaveText('Loading...', { timeout: 15_000 });
+    // No reading ever comes: the compass is said to be missing after a few seconds.
+    await page.clock.fastForward(4000);
+    const line = page.getByTestId('sun-line');
+    await expect(line).toBeVisible({ timeout: 20_000 });
+    await expect(line).toContainText(/\b1?\d:\d\d\u00a0(AM|PM)\b/);
+    await expect(line).not.toContainText(/\b\d\d:\d\d\b(?!\u00a0[AP]M)/);
+    await shoot(page, 'sun-line');
+  });
+});
