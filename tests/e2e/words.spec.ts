@@ -74,7 +74,10 @@ for (const size of sizes) {
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation({ latitude: 40.7128, longitude: -74.006 });
       await page.goto('/');
-      await page.getByRole('button', { name: 'Enable compass' }).click({ timeout: 15_000 });
+      const enable = page.getByRole('button', { name: 'Enable compass' });
+      await expect(enable).toBeVisible({ timeout: 15_000 });
+      await shoot(page, 'enable-compass');
+      await enable.click();
       const notice = page.locator('.compass-missing');
       await expect(notice).toContainText('the top of your phone points north, where the N is');
       await expect(page.locator('.north-mark')).toHaveText('N');
