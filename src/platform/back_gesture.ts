@@ -1,8 +1,10 @@
 // A back gesture (Android's, or the browser's back button) closes what lies open over the page
-// instead of leaving the app. Each open layer holds one history entry of its own at the same
-// address, and is closed when the user goes back past it; closed any other way, it takes its
-// entry off again, so the history is left as it was found. A modal dialog in a browser that knows
-// close requests closes on the gesture by itself as well: whichever comes first closes it once.
+// instead of leaving the app. A browser that knows close requests (Chrome and Edge on Android)
+// closes a modal dialog on the gesture by itself, and its history is best left alone there: an
+// entry of our own would cost a second press of back, or race a reload. Elsewhere (Firefox,
+// Samsung Internet, Safari's swipe back) each open layer holds one history entry of its own at
+// the same address, and is closed when the user goes back past it; closed any other way, it
+// takes its entry off again, so the history is left as it was found.
 
 const KEY = 'openLayer';
 
@@ -17,6 +19,7 @@ export function holdBackGesture(onBack: () => void): () => void {
   const nothing = (): void => undefined;
   if (typeof window === 'undefined' || typeof window.history.pushState !== 'function')
     return nothing;
+  if ('CloseWatcher' in window) return nothing;
   const history = window.history;
   const before: unknown = history.state;
   const mine = depthOf(before) + 1;

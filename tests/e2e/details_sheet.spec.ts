@@ -272,7 +272,10 @@ for (const [name, where, line, sentence] of [
     const h = await prepare(page, context);
     await context.setGeolocation(where);
     await page.goto('/');
-    await waitForAngle(page);
+    // Where no direction means anything the screen says so in place of an angle, as the sheet does.
+    if (sentence !== null)
+      await expect(page.locator('.special-place')).toBeVisible({ timeout: 15_000 });
+    else await waitForAngle(page);
     await page.getByRole('button', { name: 'Details' }).click();
     const dialog = page.getByRole('dialog', { name: 'Details' });
     await expect(page.locator('.map-svg')).toBeVisible();

@@ -54,11 +54,14 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
-  // Its controls in order ("Choose a city", the offline choice, the credits' links, then Close),
-  // and from the last back to the first.
+  // Its controls in order (Close beside the title, "Choose a city", the offline choice, the
+  // credits' links), and from the last back to the first.
   const choose = dialog.getByRole('button', { name: 'Choose a city' });
   const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
+  const close = dialog.getByRole('button', { name: 'Close' });
   await expect(keepAll).toBeVisible();
+  await page.keyboard.press('Tab');
+  await expect(close).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(choose).toBeFocused();
   await page.keyboard.press('Tab');
@@ -68,9 +71,7 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
     await expect(dialog.getByRole('link', { name })).toBeFocused();
   }
   await page.keyboard.press('Tab');
-  await expect(dialog.getByRole('button', { name: 'Close' })).toBeFocused();
-  await page.keyboard.press('Tab');
-  await expect(choose).toBeFocused();
+  await expect(close).toBeFocused();
   // A tap on the dialog's own text does not close it.
   await dialog.getByText('Place names').click();
   await expect(dialog).toBeVisible();

@@ -146,7 +146,6 @@ for (const size of sizes) {
       await page.goto('/');
       await waitForAngle(page);
       await expect(page.getByRole('img', { name: /^Qibla marker: the white dot/ })).toBeVisible();
-      const address = page.url();
       await page.getByRole('button', { name: 'Details' }).click();
       const sheet = page.getByRole('dialog', { name: 'Details' });
       await expect(sheet).toBeVisible();
@@ -167,6 +166,30 @@ for (const size of sizes) {
       expect(await top()).toBeLessThan(80);
       await shoot(page, 'details-marks');
       // The back gesture closes the sheet and leaves the app where it was.
+      // Chromium's own close request (Android's back, here Escape) closes it, and leaves the
+      // history alone.
+      const entries = await page.evaluate(() => history.length);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+      expect(await page.evaluate(() => history.length)).toBe(entries);
+      expect(h.pageErrors).toEqual([]);
+    });
+
+    test('where the browser has no close requests, back closes the details sheet', async ({
+      page,
+      context,
+    }) => {
+      // Firefox and Samsung Internet on Android, Safari's swipe: no CloseWatcher.
+      await page.addInitScript(() => {
+        delete (window as { CloseWatcher?: unknown }).CloseWatcher;
+      });
+      const h = await prepare(page, context);
+      await page.goto('/');
+      await waitForAngle(page);
+      const address = page.url();
+      await page.getByRole('button', { name: 'Details' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Details' });
+      await expect(sheet).toBeVisible();
       await page.goBack();
       await expect(sheet).toBeHidden();
       expect(page.url()).toBe(address);
@@ -174,7 +197,7 @@ for (const size of sizes) {
       // Closed by its button, it leaves no entry behind that a later back would spend.
       await page.getByRole('button', { name: 'Details' }).click();
       await expect(sheet).toBeVisible();
-      await close.click();
+      await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toBeHidden();
       await expect
         .poll(() => page.evaluate(() => JSON.stringify(history.state ?? null)))
