@@ -5,8 +5,10 @@
 // one tile at a time in idle periods, and never under Save-Data. The worker answers tiles
 // cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
 // that arrived is not yet a tile kept.
+import { CITY_INDEX_FILES } from '../city/city_index_format';
+import { inflateTile, TILE_MAGIC } from './gazetteer_format';
 import { idleMoment } from './idle';
-import { fetchAndKeep, fetchWithin, kept, pruneTiles } from './kept_offline';
+import { fetchAndKeep, fetchWithin, keptReadable, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
@@ -37,7 +39,15 @@ export function tileUrls(index: unknown, indexUrl: string): string[] {
   return [...found];
 }
 
-const idle = (): Promise<void> => idleMoment(5_000, 200);
+// Short: a page that is never idle (an animation on screen) would otherwise spend the whole wait
+// before each of its 150 tiles, one every few seconds, long after the user asked for them.
+const idle = (): Promise<void> => idleMoment(300, 50);
+
+/** A kept tile counts only when it inflates to a tile: a damaged copy is no place kept. */
+async function tileReadable(copy: Response): Promise<boolean> {
+  const content = new Uint8Array(await inflateTile(await copy.arrayBuffer()));
+  return String.fromCharCode(...content.subarray(0, TILE_MAGIC.length)) === TILE_MAGIC;
+}
 
 /** Resolves once the page has fetched its first tile, or after a while without one. */
 function firstLookupDone(): Promise<void> {
@@ -71,9 +81,11 @@ function usedByPage(): string[] {
   ];
 }
 
-async function keepNearby(): Promise<boolean> {
+async function keepNearby(base: string): Promise<boolean> {
   let complete = true;
   for (const url of usedByPage()) complete = (await fetchAndKeep(url)) && complete;
+  // The largest places of the city search, so that it works offline before it was ever opened.
+  await fetchAndKeep(new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href);
   if (complete) performance.mark(NEARBY_READY_MARK);
   return complete;
 }
@@ -90,7 +102,7 @@ async function keepEverything(base: string): Promise<KeepOutcome> {
   if (urls.length === 0) return 'incomplete';
   await pruneTiles(urls);
   for (const url of urls) {
-    if (await kept(url)) continue;
+    if (await keptReadable(url, tileReadable)) continue;
     await idle();
     // The first tile that does not come (no connection) or is not kept (no room) ends this run: the
     // rest would fare no better, and the screen can say so now. Asked again, it goes on from here.
@@ -131,7 +143,7 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
     .then(async () => {
       await firstLookupDone();
       await idle();
-      await keepNearby();
+      await keepNearby(base);
       if (scope === 'everything') await keepEveryPlace(nav, base);
     })
     .catch(() => undefined);

@@ -29,7 +29,9 @@ function isGone(response: Response): boolean {
 function reloadedRecently(win: Window, now: number): boolean {
   try {
     const at = Number(win.sessionStorage.getItem(RELOADED_AT_KEY));
-    if (Number.isFinite(at) && at > 0 && now - at < RELOAD_GUARD_MS) return true;
+    // A mark dated ahead of now (the clock was set back since) proves no recent reload: were it
+    // trusted, it would hold off every reload until the clock caught up with it.
+    if (Number.isFinite(at) && at > 0 && at <= now && now - at < RELOAD_GUARD_MS) return true;
     win.sessionStorage.setItem(RELOADED_AT_KEY, String(now));
     return false;
   } catch {
