@@ -122,8 +122,16 @@ function uncontrolledPage() {
   return { nav: { serviceWorker: container } as unknown as Navigator, take };
 }
 
-/** Runs the fake timers until `work` settles: between them, reading a kept tile inflates it in
- *  Node's own thread pool, which no fake timer waits for. */
+// Taken before any test fakes the timers.
+const realTimeout = globalThis.setTimeout;
+/** A moment of real time: reading a kept tile inflates it in Node's own thread pool, which no
+ *  fake timer waits for. */
+const realMoment = (): Promise<void> =>
+  new Promise((resolve) => {
+    realTimeout(resolve, 1);
+  });
+
+/** Runs the fake timers until `work` settles. */
 async function settle(work: Promise<unknown>): Promise<void> {
   const state = { done: false };
   void work.finally(() => {
@@ -131,15 +139,16 @@ async function settle(work: Promise<unknown>): Promise<void> {
   });
   for (let i = 0; i < 10_000 && !state.done; i++) {
     await vi.runAllTimersAsync();
-    await new Promise((resolve) => setImmediate(resolve));
+    await realMoment();
   }
 }
 
-/** Runs the fake timers until nothing is left to wait for, inflating included. */
+/** Runs the fake timers until none has been left for a while, inflating included. */
 async function settleAll(): Promise<void> {
-  for (let i = 0; i < 50; i++) {
+  for (let quiet = 0, i = 0; quiet < 20 && i < 10_000; i++) {
     await vi.runAllTimersAsync();
-    await new Promise((resolve) => setImmediate(resolve));
+    await realMoment();
+    quiet = vi.getTimerCount() === 0 ? quiet + 1 : 0;
   }
 }
 
