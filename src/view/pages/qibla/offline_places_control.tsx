@@ -4,6 +4,7 @@ import { locator, ScreenServicesKey } from '../../../locator';
 import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
+import { notStoredWords } from '../../widgets/unkept_choice';
 
 export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
   nearby: 'Offline, the app can name places near you. Keeping every place takes about 1.1 MB.',
@@ -24,12 +25,14 @@ const actions: Partial<Record<OfflinePlacesStatus, string>> = {
 
 function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
   const status = useSubject(props.places.status);
+  const [unkept, setUnkept] = useState(false);
   const note = useId();
   const action = actions[status];
   return (
     <div class="offline-places">
       <p id={note} class="dialog-note" aria-live="polite">
         {offlinePlacesTexts[status]}
+        {unkept && ` ${notStoredWords}`}
       </p>
       {action !== undefined && (
         <button
@@ -38,7 +41,7 @@ function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
           // "Try again" alone would not say what it tries: the note above does.
           aria-describedby={note}
           onClick={() => {
-            props.places.keepEveryPlace();
+            setUnkept(!props.places.keepEveryPlace());
           }}
         >
           {action}
