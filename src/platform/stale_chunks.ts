@@ -3,7 +3,7 @@
 // arrive (offline, a dropped connection) is not stale: the code that asked for it says so, and the
 // next tap tries again. A second reload soon after the first would only loop, so it is not made.
 
-const RELOADED_AT_KEY = 'qibla:stale-chunk-reload';
+export const RELOADED_AT_KEY = 'qibla:stale-chunk-reload';
 /** A reload for a stale chunk within this long of the last one is not tried again. */
 export const RELOAD_GUARD_MS = 60_000;
 
