@@ -41,7 +41,7 @@ export function tileUrls(index: unknown, indexUrl: string): string[] {
 
 // Short: a page that is never idle (an animation on screen) would otherwise spend the whole wait
 // before each of its 150 tiles, one every few seconds, long after the user asked for them.
-const idle = (): Promise<void> => idleMoment(300, 50);
+const idle = (): Promise<void> => idleMoment(100, 50);
 
 /** A kept tile counts only when it inflates to a tile: a damaged copy is no place kept. */
 async function tileReadable(copy: Response): Promise<boolean> {

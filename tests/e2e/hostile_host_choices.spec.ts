@@ -173,6 +173,14 @@ test('a host that stops answering cuts the download of every place, said in word
   test.slow();
   await page.clock.install();
   await goodRoad(context, page);
+  // A page that is never idle (the compass moving, an animation on screen): each idle wait runs
+  // to its end.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = (run, options) =>
+      window.setTimeout(() => {
+        run({ didTimeout: true, timeRemaining: () => 0 });
+      }, options?.timeout ?? 0);
+  });
   await page.goto(`${host.url}/`);
   await serviceWorkerInControl(page);
   await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
@@ -191,8 +199,9 @@ test('a host that stops answering cuts the download of every place, said in word
   host.recover();
   const started = Date.now();
   await control.getByRole('button', { name: 'Try again' }).click();
+  // One tile every five seconds, as each idle wait once ran out, would take over twelve minutes.
   await expect(control).toContainText('Every place is kept on this device and works offline.', {
-    timeout: 90_000,
+    timeout: 60_000,
   });
   console.log(`every place kept ${Date.now() - started} ms after "Try again"`);
 });
