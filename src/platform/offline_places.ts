@@ -4,6 +4,7 @@
 // and never under Save-Data. Without a worker nothing is kept, and the sheet says so until one
 // takes the page after all.
 import { BehaviorSubject } from '../common/streams';
+import { offlineNow } from './connection';
 import { readBounded } from './preferences';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
@@ -19,8 +20,9 @@ export type OfflineScope = 'nearby' | 'everything';
  */
 export type KeepOutcome = 'everything' | 'incomplete' | 'unavailable';
 
-/** nearby: only around the fix; fetching: the world is on its way, or being checked. */
-export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data';
+/** nearby: only around the fix; fetching: the world is on its way, or being checked; offline:
+ *  incomplete, and the browser says it has no network. */
+export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data' | 'offline';
 
 export interface OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
@@ -139,7 +141,9 @@ export class WebOfflinePlaces implements OfflinePlaces {
     void this.fetchEveryPlace()
       .catch((): KeepOutcome => 'incomplete')
       .then((outcome) => {
-        this.status.next(outcome);
+        this.status.next(
+          outcome === 'incomplete' && offlineNow(this.win.navigator) ? 'offline' : outcome,
+        );
       });
   }
 }

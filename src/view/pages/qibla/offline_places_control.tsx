@@ -14,6 +14,8 @@ export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> =
     'Not every place could be kept (no connection, or no room on the device). Places near you still work offline.',
   unavailable:
     'This browser is not keeping the app for offline use right now, so place names need a connection.',
+  offline:
+    'Not every place could be kept: this phone is offline. Places near you still work offline.',
   'save-data': 'Data Saver is on: only places near you are kept offline.',
 };
 
@@ -21,6 +23,7 @@ export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> =
 const actions: Partial<Record<OfflinePlacesStatus, string>> = {
   nearby: 'Keep every place offline',
   incomplete: 'Try again',
+  offline: 'Try again',
 };
 
 function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
