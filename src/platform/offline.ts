@@ -81,11 +81,9 @@ function usedByPage(): string[] {
   ];
 }
 
-async function keepNearby(base: string): Promise<boolean> {
+async function keepNearby(): Promise<boolean> {
   let complete = true;
   for (const url of usedByPage()) complete = (await fetchAndKeep(url)) && complete;
-  // The largest places of the city search, so that it works offline before it was ever opened.
-  await fetchAndKeep(new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href);
   if (complete) performance.mark(NEARBY_READY_MARK);
   return complete;
 }
@@ -141,9 +139,13 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
   workerInCharge(nav, document)
     .then((inCharge) => (inCharge ? undefined : workerTakesCharge(nav)))
     .then(async () => {
+      // The largest places of the city search first, so that it works offline soon after a
+      // first visit, before it was ever opened (a fix, or none, decides nothing here).
+      await idle();
+      await fetchAndKeep(new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href);
       await firstLookupDone();
       await idle();
-      await keepNearby(base);
+      await keepNearby();
       if (scope === 'everything') await keepEveryPlace(nav, base);
     })
     .catch(() => undefined);
