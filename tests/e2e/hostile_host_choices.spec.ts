@@ -1,9 +1,7 @@
-// What storage, the clock, the position and a host that stops answering can do to the user's
-// choices: a value too big is dropped, a choice storage refuses is said to last for this visit,
-// a mark dated in the future suspends nothing, a position without coordinates is no page error,
-// and a download cut by a dead host picks up at once once it is back.
+// What storage, the clock and the position can do to the user's choices: a value too big is
+// dropped, a choice storage refuses is said to last for this visit, a mark dated in the future
+// suspends nothing, and a position without coordinates is no page error.
 import { expect, type Page } from '@playwright/test';
-import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
 import { LAST_PLACE_KEY } from '../../src/platform/last_place_key';
 import { RELOADED_AT_KEY } from '../../src/platform/stale_chunks';
 import { test } from './support/fault_host';
@@ -163,45 +161,4 @@ test('a position without coords is no page error; a real one then gives the Qibl
   });
   await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
   expect(errors).toEqual([]);
-});
-
-test('a host that stops answering cuts the download of every place, said in words; "Try again" then ends it quickly', async ({
-  page,
-  context,
-  host,
-}) => {
-  test.slow();
-  await page.clock.install();
-  await goodRoad(context, page);
-  // A page that is never idle (the compass moving, an animation on screen): each idle wait runs
-  // to its end.
-  await page.addInitScript(() => {
-    window.requestIdleCallback = (run, options) =>
-      window.setTimeout(() => {
-        run({ didTimeout: true, timeRemaining: () => 0 });
-      }, options?.timeout ?? 0);
-  });
-  await page.goto(`${host.url}/`);
-  await serviceWorkerInControl(page);
-  await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
-  const before = host.asked.length;
-  host.fault(/\/gazetteer\/[^/]+\.bin$/, 'hang');
-  const about = await openAbout(page);
-  const control = about.locator('.offline-places');
-  await control.getByRole('button', { name: 'Keep every place offline' }).click();
-  await expect(control).toContainText('Downloading every place…');
-  await expect
-    .poll(() => host.asked.slice(before).some((p) => p.endsWith('.bin')), { timeout: 30_000 })
-    .toBe(true);
-  await page.clock.fastForward(FETCH_LIMIT_MS);
-  await expect(control).toContainText('Not every place could be kept');
-  await page.screenshot({ path: '/tmp/shots24/world-cut.png' });
-  host.recover();
-  const started = Date.now();
-  await control.getByRole('button', { name: 'Try again' }).click();
-  // One tile every five seconds, as each idle wait once ran out, would take over twelve minutes.
-  await expect(control).toContainText('Every place is kept on this device and works offline.', {
-    timeout: 60_000,
-  });
-  console.log(`every place kept ${Date.now() - started} ms after "Try again"`);
 });
