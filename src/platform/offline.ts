@@ -115,16 +115,24 @@ let everything: Promise<KeepOutcome> | null = null;
 /**
  * Fetches every tile the worker does not hold yet (the user asked, or the app runs installed);
  * resolves to 'everything' only once its cache holds each tile the index names. Asked again while
- * it runs, it is the same download; asked after, it looks at the cache afresh.
+ * it runs, it waits for that download rather than start a second one; should that one end short
+ * (it may have met the dead connection that has come back since: a press of "Try again"), the
+ * later ask gets a run of its own. Asked after, it looks at the cache afresh.
  */
 export function keepEveryPlace(nav: Navigator, base: string): Promise<KeepOutcome> {
-  everything ??= workerInCharge(nav, document)
+  if (everything !== null) {
+    return everything.then((outcome) =>
+      outcome === 'incomplete' ? keepEveryPlace(nav, base) : outcome,
+    );
+  }
+  const run = workerInCharge(nav, document)
     .then((inCharge) => (inCharge ? keepEverything(base) : 'unavailable'))
     .catch((): KeepOutcome => 'incomplete')
     .finally(() => {
-      everything = null;
+      if (everything === run) everything = null;
     });
-  return everything;
+  everything = run;
+  return run;
 }
 
 /** Started once the service worker is registered; never throws into the page. */

@@ -209,10 +209,22 @@ describe('keeping every place', () => {
   it('is the same download when asked while it runs', async () => {
     const world = fakeWorld();
     const first = keepEveryPlace(world.nav, '/');
-    expect(keepEveryPlace(world.nav, '/')).toBe(first);
-    await settle(first);
-    expect(await first).toBe('everything');
+    const second = keepEveryPlace(world.nav, '/');
+    await settle(Promise.all([first, second]));
+    expect([await first, await second]).toEqual(['everything', 'everything']);
     expect(world.fetched).toHaveLength(3);
+  });
+
+  it('runs again for an ask made while a run met a dead connection, once that run ends short', async () => {
+    const world = fakeWorld({ stall: 't1.bin' });
+    const background = keepEveryPlace(world.nav, '/');
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The connection comes back, and the user presses "Try again" while the dead request waits.
+    world.lift();
+    const pressed = keepEveryPlace(world.nav, '/');
+    await settle(Promise.all([background, pressed]));
+    expect([await background, await pressed]).toEqual(['incomplete', 'everything']);
+    expect(world.stored.size).toBe(3);
   });
 
   it('fetches nothing without a worker to keep it, and says so', async () => {
