@@ -8,7 +8,7 @@
 import { CITY_INDEX_FILES } from '../city/city_index_format';
 import { inflateTile, TILE_MAGIC } from './gazetteer_format';
 import { idleMoment } from './idle';
-import { fetchAndKeep, fetchWithin, keptReadable, pruneTiles } from './kept_offline';
+import { fetchAndKeep, fetchWithin, kept, keptReadable, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
@@ -148,9 +148,11 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
     .then((inCharge) => (inCharge ? undefined : workerTakesCharge(nav)))
     .then(async () => {
       // The largest places of the city search first, so that it works offline soon after a
-      // first visit, before it was ever opened (a fix, or none, decides nothing here).
+      // first visit, before it was ever opened (a fix, or none, decides nothing here). Once kept,
+      // they are refreshed when the search is used, not at every start.
       await idle();
-      await fetchAndKeep(new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href);
+      const head = new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href;
+      if (!(await kept(head))) await fetchAndKeep(head);
       await firstLookupDone();
       await idle();
       await keepNearby();
