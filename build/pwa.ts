@@ -4,6 +4,7 @@
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
 import { TILE_CACHE } from '../src/platform/kept_offline';
+import { cityIndexCheck, tileCheck, tileIndexCheck } from './worker_checks';
 
 const colour = '#323232';
 
@@ -61,9 +62,9 @@ export function pwaPlugin(base = '/'): PluginOption {
       // its own copy of the icons once the app is installed; only the small one, which the browser
       // checks the manifest with, is kept for offline launches. The screenshots serve the install
       // prompt only, which needs the network anyway.
-      // The city search's head (its first results) is precached; the rest of its places, five
-      // times the size, only once the search is used (below): an install stays small.
-      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**', 'cities/rest.txt'],
+      // The city index is kept at run time (below), after a check: a precached file is kept
+      // whatever the host sent, and one that never comes would hold the whole install.
+      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**', 'cities/**'],
       cleanupOutdatedCaches: true,
       // One file: the worker then loads no script by URL, which the page's policy (Trusted
       // Types) would refuse inside the worker too.
@@ -76,12 +77,16 @@ export function pwaPlugin(base = '/'): PluginOption {
       navigateFallbackDenylist: [/\/gazetteer\//, /\/robots\.txt$/, /\/licences\.txt$/],
       runtimeCaching: [
         {
-          // Answered from the cache once fetched, so the search finds small places offline too;
-          // a new version is fetched behind the scenes.
+          // Answered from the cache once fetched, so the search works offline; a new version is
+          // fetched behind the scenes. The head comes at the first idle moment (offline.ts).
           urlPattern: ({ url, sameOrigin }) =>
-            sameOrigin && /\/cities\/rest\.txt$/.test(url.pathname),
+            sameOrigin && /\/cities\/(?:head|rest)\.txt$/.test(url.pathname),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'city-index', matchOptions: { ignoreVary: true } },
+          options: {
+            cacheName: 'city-index',
+            matchOptions: { ignoreVary: true },
+            plugins: [cityIndexCheck],
+          },
         },
         {
           // The list of tiles is tiny: answer from the cache, refresh it behind the scenes.
@@ -90,7 +95,11 @@ export function pwaPlugin(base = '/'): PluginOption {
           handler: 'StaleWhileRevalidate',
           // Hosts that send `Vary: Origin` (Vite's preview does) must not split the cache by the
           // preload's and the script's different request headers.
-          options: { cacheName: 'gazetteer-index', matchOptions: { ignoreVary: true } },
+          options: {
+            cacheName: 'gazetteer-index',
+            matchOptions: { ignoreVary: true },
+            plugins: [tileIndexCheck],
+          },
         },
         {
           urlPattern: ({ url, sameOrigin }) =>
@@ -99,7 +108,7 @@ export function pwaPlugin(base = '/'): PluginOption {
           options: {
             cacheName: TILE_CACHE,
             matchOptions: { ignoreVary: true },
-            cacheableResponse: { statuses: [200] },
+            plugins: [tileCheck],
           },
         },
       ],

@@ -1,6 +1,7 @@
 // The app's only route: whatever path is asked for, the Qibla page is shown.
 import type { ComponentType } from 'preact';
 import { QiblaPage } from './view/pages/qibla/qibla.page';
+import { UnkeptChoiceBar } from './view/widgets/unkept_choice_bar';
 import { UpdateBarHost } from './view/widgets/update_bar_host';
 
 export interface RouteSettings {
@@ -28,6 +29,7 @@ export function YavApp(props: { path: string }): preact.JSX.Element {
     <>
       <Page />
       <UpdateBarHost />
+      <UnkeptChoiceBar />
     </>
   );
 }

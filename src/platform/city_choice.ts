@@ -9,6 +9,7 @@ import {
   type ChosenCity,
 } from '../city/chosen_city';
 import type { CityIndex } from '../city/city_search';
+import { readBounded } from './preferences';
 
 export interface CitySearchIndex {
   /** Settles with the largest places, enough for first results. */
@@ -19,7 +20,8 @@ export interface CitySearchIndex {
 
 export interface CityChoice {
   readonly chosen: BehaviorSubject<ChosenCity | null>;
-  choose(city: ChosenCity): void;
+  /** Chooses the city; false when it could not be stored, so that it lasts only for this visit. */
+  choose(city: ChosenCity): boolean;
   clear(): void;
   /** The same index for every call; a failed download is tried again on the next call. */
   searchIndex(): CitySearchIndex;
@@ -50,9 +52,10 @@ export class WebCityChoice implements CityChoice {
     this.chosen = new BehaviorSubject(this.read());
   }
 
-  choose(city: ChosenCity): void {
-    this.write(encodeChosenCity(city));
+  choose(city: ChosenCity): boolean {
+    const stored = this.write(encodeChosenCity(city));
     this.chosen.next(city);
+    return stored;
   }
 
   clear(): void {
@@ -80,9 +83,10 @@ export class WebCityChoice implements CityChoice {
   private read(): ChosenCity | null {
     try {
       const storage = this.storage();
-      const city = decodeChosenCity(storage?.getItem(CHOSEN_CITY_KEY) ?? null);
+      if (storage === null) return null;
+      const city = decodeChosenCity(readBounded(storage, CHOSEN_CITY_KEY));
       // A damaged or older entry is dropped, so that it is not read again.
-      if (city === null) storage?.removeItem(CHOSEN_CITY_KEY);
+      if (city === null) storage.removeItem(CHOSEN_CITY_KEY);
       return city;
     } catch {
       return null;
@@ -90,13 +94,16 @@ export class WebCityChoice implements CityChoice {
   }
 
   /** Storage can be missing or full: the choice then lasts as long as the page. */
-  private write(text: string | null): void {
+  private write(text: string | null): boolean {
     try {
       const storage = this.storage();
-      if (text === null) storage?.removeItem(CHOSEN_CITY_KEY);
-      else storage?.setItem(CHOSEN_CITY_KEY, text);
+      if (storage === null) return false;
+      if (text === null) storage.removeItem(CHOSEN_CITY_KEY);
+      else storage.setItem(CHOSEN_CITY_KEY, text);
+      return true;
     } catch {
       // Kept in memory only.
+      return false;
     }
   }
 }

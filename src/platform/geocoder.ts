@@ -3,6 +3,7 @@
 // module on demand, through lazy_geocoder.ts.
 import KDBush from 'kdbush';
 import { withTimeout } from '../common/promises';
+import { downloadReadable, type DropKept, type Fetch } from './gazetteer_download';
 import {
   decodeTile,
   inflateTile,
@@ -10,6 +11,7 @@ import {
   type GazetteerTile,
 } from './gazetteer_format';
 import { parseIndex } from './gazetteer_index';
+import { dropKept } from './kept_offline';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -24,13 +26,12 @@ import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
 
 export { LOOKUP_LIMIT_MS };
+export { DOWNLOAD_LIMIT_MS } from './gazetteer_download';
 
 interface LoadedTile {
   readonly tile: GazetteerTile;
   readonly points: KDBush;
 }
-
-type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 
 function indexTile(tile: GazetteerTile): LoadedTile {
   const points = new KDBush(Math.max(1, tile.count));
@@ -65,9 +66,6 @@ function areaOf(town: PlaceCandidate, tiles: readonly LoadedTile[]): NamedArea |
   );
 }
 
-/** A download still running this long is given up, so that a later lookup can try again. */
-export const DOWNLOAD_LIMIT_MS = 30_000;
-
 /** The longitude brought into [-180, 180), or null when the pair is no position on Earth. */
 function wrappedLongitude(latitude: number, longitude: number): number | null {
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
@@ -86,6 +84,7 @@ export class GazetteerGeocoder implements Geocoder {
     baseUrl: string,
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
     private readonly limitMs = LOOKUP_LIMIT_MS,
+    private readonly drop: DropKept = dropKept,
   ) {
     this.indexUrl = new URL('gazetteer/index.json', baseUrl).href;
   }
@@ -147,9 +146,7 @@ export class GazetteerGeocoder implements Geocoder {
 
   private loadIndex(): Promise<GazetteerIndex> {
     if (this.index === null) {
-      const loading = this.download(this.indexUrl, (r) => r.json() as Promise<unknown>).then(
-        parseIndex,
-      );
+      const loading = this.download(this.indexUrl, async (r) => parseIndex(await r.json()));
       this.index = loading;
       // A failed download is forgotten, so that the next lookup asks again.
       loading.catch(() => {
@@ -162,32 +159,16 @@ export class GazetteerGeocoder implements Geocoder {
   private loadTile(key: string, file: string): Promise<LoadedTile> {
     let tile = this.tiles.get(key);
     if (tile === undefined) {
-      tile = this.download(new URL(file, this.indexUrl).href, (r) => r.arrayBuffer())
-        .then(inflateTile)
-        .then((buffer) => indexTile(decodeTile(key, buffer)));
+      tile = this.download(new URL(file, this.indexUrl).href, async (r) =>
+        indexTile(decodeTile(key, await inflateTile(await r.arrayBuffer()))),
+      );
       this.tiles.set(key, tile);
       tile.catch(() => this.tiles.delete(key));
     }
     return tile;
   }
 
-  /**
-   * Settles within the download limit whatever the fetch does: a request that heeds its signal is
-   * cancelled then, and one that does not is left behind. Either way what is kept for later
-   * lookups is a failure, which they forget and ask again, never a wait with no end.
-   */
-  private async download<T>(url: string, read: (r: Response) => Promise<T>): Promise<T> {
-    const controller = new AbortController();
-    const work = (async () => {
-      const response = await this.fetchFn(url, { signal: controller.signal });
-      if (!response.ok) throw new Error(`gazetteer download failed (${response.status})`);
-      return read(response);
-    })();
-    try {
-      return await withTimeout(work, DOWNLOAD_LIMIT_MS, 'gazetteer download timed out');
-    } catch (error) {
-      controller.abort();
-      throw error;
-    }
+  private download<T>(url: string, read: (r: Response) => Promise<T>): Promise<T> {
+    return downloadReadable(this.fetchFn, this.drop, url, read);
   }
 }

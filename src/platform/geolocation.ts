@@ -41,12 +41,31 @@ export function hasGeolocation(win: Window): boolean {
   return win.isSecureContext && typeof geolocation?.getCurrentPosition === 'function';
 }
 
-function toFix(position: GeolocationPosition): LocationFix {
-  const { latitude, longitude, accuracy } = position.coords;
-  const real = (v: number, limit: number): number | null =>
-    Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
-  const fix = { latitude: real(latitude, 90), longitude: real(longitude, 180) };
-  return Number.isFinite(accuracy) ? { ...fix, accuracy } : fix;
+/** The fix a position carries, or null when it carries none: a browser or an extension that
+ *  hands over something else (no `coords`, throwing getters) costs a fix, never a page error. */
+function toFix(position: unknown): LocationFix | null {
+  try {
+    const coords = (position as { coords?: unknown } | null)?.coords as
+      Partial<Record<'latitude' | 'longitude' | 'accuracy', unknown>> | null | undefined;
+    if (typeof coords !== 'object' || coords === null) return null;
+    const { latitude, longitude, accuracy } = coords;
+    const real = (v: unknown, limit: number): number | null =>
+      typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= limit ? v : null;
+    const fix = { latitude: real(latitude, 90), longitude: real(longitude, 180) };
+    return typeof accuracy === 'number' && Number.isFinite(accuracy) ? { ...fix, accuracy } : fix;
+  } catch {
+    return null;
+  }
+}
+
+/** The error's code, or 0 (no known cause) for an error of any other shape. */
+function errorCode(error: unknown): number {
+  try {
+    const code = (error as { code?: unknown } | null)?.code;
+    return typeof code === 'number' && Number.isInteger(code) ? code : 0;
+  } catch {
+    return 0;
+  }
 }
 
 export function requestPosition(win: Window): Promise<PositionOutcome> {
@@ -64,12 +83,12 @@ export function requestPosition(win: Window): Promise<PositionOutcome> {
     try {
       win.navigator.geolocation.getCurrentPosition(
         (position) => {
-          settle({ kind: 'fix', fix: toFix(position) });
+          const fix = toFix(position);
+          settle(fix === null ? { kind: 'unavailable', code: 2 } : { kind: 'fix', fix });
         },
         (error) => {
-          settle(
-            error.code === 1 ? { kind: 'refused' } : { kind: 'unavailable', code: error.code },
-          );
+          const code = errorCode(error);
+          settle(code === 1 ? { kind: 'refused' } : { kind: 'unavailable', code });
         },
         { enableHighAccuracy: false, timeout: FIX_TIMEOUT_MS, maximumAge: FIX_MAX_AGE_MS },
       );

@@ -24,16 +24,48 @@ export async function kept(url: string): Promise<boolean> {
   return (await caches.match(url, { ignoreVary: true })) !== undefined;
 }
 
+/**
+ * Drops every kept copy of the file (one the page found unreadable: kept by an older version of
+ * the worker, or damaged on the device), so that asking again goes to the network. True when a
+ * copy was dropped; false where there are no caches or none held it.
+ */
+export async function dropKept(url: string): Promise<boolean> {
+  try {
+    if (typeof caches === 'undefined') return false;
+    let dropped = false;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      dropped = (await cache.delete(url, { ignoreVary: true })) || dropped;
+    }
+    return dropped;
+  } catch {
+    return false;
+  }
+}
+
+/** The file is kept and its kept copy passes `readable`; a copy that does not is dropped. */
+export async function keptReadable(
+  url: string,
+  readable: (copy: Response) => Promise<boolean>,
+): Promise<boolean> {
+  const copy = await caches.match(url, { ignoreVary: true });
+  if (copy === undefined) return false;
+  if (await readable(copy).catch(() => false)) return true;
+  await dropKept(url);
+  return false;
+}
+
 /** Fetches and reads the file with `read`, abandoned (it rejects) once the limit has passed
  *  without the whole of it. */
 export async function fetchWithin<T>(
   url: string,
   read: (response: Response) => Promise<T>,
+  limitMs = FETCH_LIMIT_MS,
 ): Promise<T> {
   const abort = new AbortController();
   const timer = setTimeout(() => {
-    abort.abort(new DOMException(`No whole answer in ${FETCH_LIMIT_MS} ms`, 'TimeoutError'));
-  }, FETCH_LIMIT_MS);
+    abort.abort(new DOMException(`No whole answer in ${limitMs} ms`, 'TimeoutError'));
+  }, limitMs);
   try {
     // The abort ends the body's reading too, not only the wait for the headers.
     return await read(await fetch(url, { signal: abort.signal }));

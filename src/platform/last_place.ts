@@ -5,6 +5,7 @@
 import type { PrefetchingGeocoder } from './lazy_geocoder';
 import { distanceKm } from './locality';
 import type { NamedArea, PlaceAndArea } from './same_name_area';
+import { readBounded } from './preferences';
 import type { PlaceDescription } from './types';
 
 export { LAST_PLACE_KEY } from './last_place_key';
@@ -22,7 +23,7 @@ interface Kept extends NamedArea {
 
 /** A town's name as the gazetteer gives it: figures ("3 km from …", coordinates) say a fix. */
 const isTownName = (value: unknown): value is string =>
-  typeof value === 'string' && value.length >= 2 && !/\d/.test(value);
+  typeof value === 'string' && value.length >= 2 && value.length <= 200 && !/\d/.test(value);
 
 const within = (value: unknown, limit: number): value is number =>
   typeof value === 'number' && Number.isFinite(value) && Math.abs(value) <= limit;
@@ -83,11 +84,12 @@ export class LastPlace {
   private kept(): Kept | null {
     try {
       const storage = this.storage();
-      const value = storage?.getItem(LAST_PLACE_KEY) ?? null;
+      if (storage === null) return null;
+      const value = readBounded(storage, LAST_PLACE_KEY);
       if (value === null) return null;
       const kept = read(value);
       // What cannot be read is of no use, and an older form held a cell of the fix: it goes.
-      if (kept === null) storage?.removeItem(LAST_PLACE_KEY);
+      if (kept === null) storage.removeItem(LAST_PLACE_KEY);
       return kept;
     } catch {
       return null;

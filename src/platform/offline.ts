@@ -5,8 +5,10 @@
 // one tile at a time in idle periods, and never under Save-Data. The worker answers tiles
 // cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
 // that arrived is not yet a tile kept.
+import { CITY_INDEX_FILES } from '../city/city_index_format';
+import { inflateTile, TILE_MAGIC } from './gazetteer_format';
 import { idleMoment } from './idle';
-import { fetchAndKeep, fetchWithin, kept, pruneTiles } from './kept_offline';
+import { fetchAndKeep, fetchWithin, kept, keptReadable, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_places';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
@@ -37,7 +39,15 @@ export function tileUrls(index: unknown, indexUrl: string): string[] {
   return [...found];
 }
 
-const idle = (): Promise<void> => idleMoment(5_000, 200);
+// Short: a page that is never idle (an animation on screen) would otherwise spend the whole wait
+// before each of its 150 tiles, one every few seconds, long after the user asked for them.
+const idle = (): Promise<void> => idleMoment(100, 50);
+
+/** A kept tile counts only when it inflates to a tile: a damaged copy is no place kept. */
+async function tileReadable(copy: Response): Promise<boolean> {
+  const content = new Uint8Array(await inflateTile(await copy.arrayBuffer()));
+  return String.fromCharCode(...content.subarray(0, TILE_MAGIC.length)) === TILE_MAGIC;
+}
 
 /** Resolves once the page has fetched its first tile, or after a while without one. */
 function firstLookupDone(): Promise<void> {
@@ -90,7 +100,7 @@ async function keepEverything(base: string): Promise<KeepOutcome> {
   if (urls.length === 0) return 'incomplete';
   await pruneTiles(urls);
   for (const url of urls) {
-    if (await kept(url)) continue;
+    if (await keptReadable(url, tileReadable)) continue;
     await idle();
     // The first tile that does not come (no connection) or is not kept (no room) ends this run: the
     // rest would fare no better, and the screen can say so now. Asked again, it goes on from here.
@@ -105,16 +115,24 @@ let everything: Promise<KeepOutcome> | null = null;
 /**
  * Fetches every tile the worker does not hold yet (the user asked, or the app runs installed);
  * resolves to 'everything' only once its cache holds each tile the index names. Asked again while
- * it runs, it is the same download; asked after, it looks at the cache afresh.
+ * it runs, it waits for that download rather than start a second one; should that one end short
+ * (it may have met the dead connection that has come back since: a press of "Try again"), the
+ * later ask gets a run of its own. Asked after, it looks at the cache afresh.
  */
 export function keepEveryPlace(nav: Navigator, base: string): Promise<KeepOutcome> {
-  everything ??= workerInCharge(nav, document)
+  if (everything !== null) {
+    return everything.then((outcome) =>
+      outcome === 'incomplete' ? keepEveryPlace(nav, base) : outcome,
+    );
+  }
+  const run = workerInCharge(nav, document)
     .then((inCharge) => (inCharge ? keepEverything(base) : 'unavailable'))
     .catch((): KeepOutcome => 'incomplete')
     .finally(() => {
-      everything = null;
+      if (everything === run) everything = null;
     });
-  return everything;
+  everything = run;
+  return run;
 }
 
 /** Started once the service worker is registered; never throws into the page. */
@@ -129,6 +147,12 @@ export function startOfflinePrefetch(nav: Navigator, base: string): void {
   workerInCharge(nav, document)
     .then((inCharge) => (inCharge ? undefined : workerTakesCharge(nav)))
     .then(async () => {
+      // The largest places of the city search first, so that it works offline soon after a
+      // first visit, before it was ever opened (a fix, or none, decides nothing here). Once kept,
+      // they are refreshed when the search is used, not at every start.
+      await idle();
+      const head = new URL(`${base}${CITY_INDEX_FILES[0]}`, location.href).href;
+      if (!(await kept(head))) await fetchAndKeep(head);
       await firstLookupDone();
       await idle();
       await keepNearby();

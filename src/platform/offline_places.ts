@@ -4,6 +4,8 @@
 // and never under Save-Data. Without a worker nothing is kept, and the sheet says so until one
 // takes the page after all.
 import { BehaviorSubject } from '../common/streams';
+import { offlineNow } from './connection';
+import { readBounded } from './preferences';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
 /** Stored once the user has asked to keep every place; read at each start. */
@@ -18,13 +20,15 @@ export type OfflineScope = 'nearby' | 'everything';
  */
 export type KeepOutcome = 'everything' | 'incomplete' | 'unavailable';
 
-/** nearby: only around the fix; fetching: the world is on its way, or being checked. */
-export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data';
+/** nearby: only around the fix; fetching: the world is on its way, or being checked; offline:
+ *  incomplete, and the browser says it has no network. */
+export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data' | 'offline';
 
 export interface OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
-  /** The user's request to keep every place; remembered for later starts. */
-  keepEveryPlace(): void;
+  /** The user's request to keep every place; remembered for later starts. False when storage
+   *  refused to remember it: the download goes on, but the next start will not ask for it. */
+  keepEveryPlace(): boolean;
 }
 
 interface Saving {
@@ -33,7 +37,10 @@ interface Saving {
 
 function asked(win: Window): boolean {
   try {
-    return win.localStorage.getItem(KEEP_EVERY_PLACE_KEY) === 'true';
+    const value = readBounded(win.localStorage, KEEP_EVERY_PLACE_KEY);
+    // Anything but the one value stored is no choice of the user's: it goes.
+    if (value !== null && value !== 'true') win.localStorage.removeItem(KEEP_EVERY_PLACE_KEY);
+    return value === 'true';
   } catch {
     return false;
   }
@@ -103,18 +110,21 @@ export class WebOfflinePlaces implements OfflinePlaces {
     });
   }
 
-  keepEveryPlace(): void {
+  keepEveryPlace(): boolean {
     if (savesData(this.win.navigator)) {
       this.status.next('save-data');
-      return;
+      return true;
     }
     this.wanted = true;
+    let remembered = true;
     try {
       this.win.localStorage.setItem(KEEP_EVERY_PLACE_KEY, 'true');
     } catch {
-      // Not remembered where storage is blocked: this start still fetches.
+      // Not remembered where storage is full or blocked: this start still fetches.
+      remembered = false;
     }
     if (this.status.value !== 'fetching') this.fetch();
+    return remembered;
   }
 
   /** A worker took the page after the sheet said none keeps anything: that is no longer true. */
@@ -131,7 +141,9 @@ export class WebOfflinePlaces implements OfflinePlaces {
     void this.fetchEveryPlace()
       .catch((): KeepOutcome => 'incomplete')
       .then((outcome) => {
-        this.status.next(outcome);
+        this.status.next(
+          outcome === 'incomplete' && offlineNow(this.win.navigator) ? 'offline' : outcome,
+        );
       });
   }
 }

@@ -28,3 +28,22 @@ export function browserStorage(win: Window): () => Storage | null {
     }
   };
 }
+
+/** More than any value of ours ever holds (a place kept, a city chosen): past it, it is not ours. */
+export const STORED_VALUE_LIMIT = 2_000;
+
+/**
+ * The stored text, or null when there is none or it is longer than `limit`: such a value (left by
+ * another app on the same origin, or planted) is dropped unread, since parsing and showing five
+ * megabytes at every start would freeze the page.
+ */
+export function readBounded(
+  storage: Storage,
+  key: string,
+  limit = STORED_VALUE_LIMIT,
+): string | null {
+  const value = storage.getItem(key);
+  if (value === null || value.length <= limit) return value;
+  storage.removeItem(key);
+  return null;
+}

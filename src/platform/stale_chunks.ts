@@ -3,7 +3,7 @@
 // arrive (offline, a dropped connection) is not stale: the code that asked for it says so, and the
 // next tap tries again. A second reload soon after the first would only loop, so it is not made.
 
-const RELOADED_AT_KEY = 'qibla:stale-chunk-reload';
+export const RELOADED_AT_KEY = 'qibla:stale-chunk-reload';
 /** A reload for a stale chunk within this long of the last one is not tried again. */
 export const RELOAD_GUARD_MS = 60_000;
 
@@ -29,7 +29,9 @@ function isGone(response: Response): boolean {
 function reloadedRecently(win: Window, now: number): boolean {
   try {
     const at = Number(win.sessionStorage.getItem(RELOADED_AT_KEY));
-    if (Number.isFinite(at) && at > 0 && now - at < RELOAD_GUARD_MS) return true;
+    // A mark dated ahead of now (the clock was set back since) proves no recent reload: were it
+    // trusted, it would hold off every reload until the clock caught up with it.
+    if (Number.isFinite(at) && at > 0 && at <= now && now - at < RELOAD_GUARD_MS) return true;
     win.sessionStorage.setItem(RELOADED_AT_KEY, String(now));
     return false;
   } catch {

@@ -387,7 +387,15 @@ test('offline after one visit: the largest places at once, the smaller ones once
     const field = page.getByRole('combobox', { name: 'City or town' });
     await field.fill(text);
   };
-  // Never searched online: the precached head still answers for the big cities.
+  // Never searched online: the head, which the worker keeps once it is in charge, still answers
+  // for the big cities.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        async () => (await caches.match('cities/head.txt', { ignoreVary: true })) !== undefined,
+      ),
+    )
+    .toBe(true);
   await context.setOffline(true);
   await page.reload();
   await search('koln');

@@ -28,6 +28,8 @@ const texts = {
   fetching: 'Downloading every place…',
   everything: 'Every place is kept on this device and works offline.',
   incomplete: /^Not every place could be kept \(no connection, or no room on the device\)\./,
+  unfinished:
+    /^Not every place could be kept( \(no connection, or no room on the device\)|: this phone is offline)\./,
   unavailable:
     'This browser is not keeping the app for offline use right now, so place names need a connection.',
 };
@@ -82,7 +84,9 @@ test('a kept world that lost a tile is not said to be kept; offline it says why,
   await context.setOffline(true);
   await page.reload();
   const about = await openAbout(page);
-  await expect(control(about).getByText(texts.incomplete)).toBeVisible({ timeout: 15_000 });
+  // Worded as "offline" where the browser has noticed it has no network by then, else as "no
+  // connection": either way, said why.
+  await expect(control(about).getByText(texts.unfinished)).toBeVisible({ timeout: 15_000 });
   await expect(control(about).getByText(texts.everything)).toHaveCount(0);
   await context.setOffline(false);
   await control(about).getByRole('button', { name: 'Try again' }).click();

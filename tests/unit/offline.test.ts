@@ -1,3 +1,4 @@
+import { deflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
 import { keepEveryPlace, startOfflinePrefetch, tileUrls } from '../../src/platform/offline';
@@ -49,9 +50,15 @@ function stalled(signal: AbortSignal | null | undefined, body: boolean): Promise
 /** A worker in charge of the page, its cache, and a host with four tiles; `room` is how many more
  *  tiles the cache takes, and the worker stores a tile a little after it answers, as Workbox does.
  *  `stall` names a file that never comes whole until `lift()`. */
+/** What a tile file holds: deflated, the tile format's tag first. */
+const tileBody = (): Uint8Array<ArrayBuffer> =>
+  new Uint8Array(deflateRawSync(Buffer.from('QGZ2 a tile')));
+
 function fakeWorld(
   opts: {
     kept?: number[];
+    /** Kept tiles whose copy on the device went bad. */
+    damaged?: number[];
     room?: number;
     offline?: boolean;
     stall?: string;
@@ -60,6 +67,8 @@ function fakeWorld(
 ) {
   const tile = (n: number) => `http://localhost:3000/gazetteer/t${n}.bin`;
   const stored = new Set((opts.kept ?? []).map(tile));
+  const damaged = new Set((opts.damaged ?? []).map(tile));
+  for (const url of damaged) stored.add(url);
   let room = opts.room ?? Infinity;
   let stall = opts.stall;
   const fetched: string[] = [];
@@ -67,6 +76,8 @@ function fakeWorld(
     'fetch',
     vi.fn((url: string, init?: RequestInit) => {
       const index = url.endsWith('/index.json');
+      // The city search's head, kept beside the tiles, is no tile.
+      if (url.includes('/cities/')) return Promise.resolve(new Response('qibla-cities 1'));
       if (!index) fetched.push(url);
       if (stall !== undefined && url.endsWith(stall))
         return stalled(init?.signal, opts.stallBody === true);
@@ -74,15 +85,21 @@ function fakeWorld(
         return Promise.resolve(Response.json({ tiles: { a: 't0.bin', b: 't1.bin', c: 't2.bin' } }));
       if (opts.offline === true) return Promise.reject(new TypeError('Failed to fetch'));
       if (room-- > 0) setTimeout(() => stored.add(url), 30);
-      return Promise.resolve(new Response(new Uint8Array(8)));
+      return Promise.resolve(new Response(tileBody()));
     }),
   );
+  const copy = (url: string) => new Response(damaged.has(url) ? '<html>portal</html>' : tileBody());
   vi.stubGlobal('caches', {
-    match: (url: string) => Promise.resolve(stored.has(url) ? new Response() : undefined),
+    match: (url: string) => Promise.resolve(stored.has(url) ? copy(url) : undefined),
+    keys: () => Promise.resolve(['gazetteer-tiles']),
     open: () =>
       Promise.resolve({
         keys: () => Promise.resolve([...stored].map((u) => new Request(u))),
-        delete: (r: Request) => Promise.resolve(stored.delete(r.url)),
+        delete: (r: Request | string) => {
+          const url = typeof r === 'string' ? r : r.url;
+          damaged.delete(url);
+          return Promise.resolve(stored.delete(url));
+        },
       }),
   });
   const nav = { serviceWorker: { controller: {} } } as unknown as Navigator;
@@ -105,9 +122,42 @@ function uncontrolledPage() {
   return { nav: { serviceWorker: container } as unknown as Navigator, take };
 }
 
+// Taken before any test fakes the timers.
+const realTimeout = globalThis.setTimeout;
+/** A moment of real time: reading a kept tile inflates it in Node's own thread pool, which no
+ *  fake timer waits for. */
+const realMoment = (): Promise<void> =>
+  new Promise((resolve) => {
+    realTimeout(resolve, 1);
+  });
+
+/** Runs the fake timers until `work` settles. */
+async function settle(work: Promise<unknown>): Promise<void> {
+  const state = { done: false };
+  void work.finally(() => {
+    state.done = true;
+  });
+  for (let i = 0; i < 10_000 && !state.done; i++) {
+    await vi.runAllTimersAsync();
+    await realMoment();
+  }
+}
+
+/** Runs the fake timers until none has been left for a while, inflating included. */
+async function settleAll(): Promise<void> {
+  for (let quiet = 0, i = 0; quiet < 20 && i < 10_000; i++) {
+    await vi.runAllTimersAsync();
+    await realMoment();
+    quiet = vi.getTimerCount() === 0 ? quiet + 1 : 0;
+  }
+}
+
 describe('keeping every place', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Inflating runs on Node's own immediates, which stay real.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -118,7 +168,7 @@ describe('keeping every place', () => {
   async function run(nav: Navigator) {
     const start = Date.now();
     const outcome = keepEveryPlace(nav, '/');
-    await vi.runAllTimersAsync();
+    await settle(outcome);
     return { outcome: await outcome, ms: Date.now() - start };
   }
 
@@ -130,6 +180,19 @@ describe('keeping every place', () => {
     // All kept: asked again, it only looks.
     expect((await run(world.nav)).outcome).toBe('everything');
     expect(world.fetched).toHaveLength(2);
+  });
+
+  it('drops a kept tile that does not read and fetches it again before counting it kept', async () => {
+    const world = fakeWorld({ kept: [0], damaged: [1] });
+    expect((await run(world.nav)).outcome).toBe('everything');
+    expect(world.fetched).toEqual([world.tile(1), world.tile(2)]);
+    expect(world.stored.size).toBe(3);
+  });
+
+  it('does not count a damaged kept tile that cannot be fetched again', async () => {
+    const world = fakeWorld({ kept: [0, 2], damaged: [1], offline: true });
+    expect((await run(world.nav)).outcome).toBe('incomplete');
+    expect(world.stored.has(world.tile(1))).toBe(false);
   });
 
   it.each([
@@ -146,10 +209,22 @@ describe('keeping every place', () => {
   it('is the same download when asked while it runs', async () => {
     const world = fakeWorld();
     const first = keepEveryPlace(world.nav, '/');
-    expect(keepEveryPlace(world.nav, '/')).toBe(first);
-    await vi.runAllTimersAsync();
-    expect(await first).toBe('everything');
+    const second = keepEveryPlace(world.nav, '/');
+    await settle(Promise.all([first, second]));
+    expect([await first, await second]).toEqual(['everything', 'everything']);
     expect(world.fetched).toHaveLength(3);
+  });
+
+  it('runs again for an ask made while a run met a dead connection, once that run ends short', async () => {
+    const world = fakeWorld({ stall: 't1.bin' });
+    const background = keepEveryPlace(world.nav, '/');
+    await vi.advanceTimersByTimeAsync(1_000);
+    // The connection comes back, and the user presses "Try again" while the dead request waits.
+    world.lift();
+    const pressed = keepEveryPlace(world.nav, '/');
+    await settle(Promise.all([background, pressed]));
+    expect([await background, await pressed]).toEqual(['incomplete', 'everything']);
+    expect(world.stored.size).toBe(3);
   });
 
   it('fetches nothing without a worker to keep it, and says so', async () => {
@@ -191,7 +266,10 @@ describe('keeping every place', () => {
 
 describe('keeping in the background', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    // Inflating runs on Node's own immediates, which stay real.
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+    });
     vi.stubGlobal('matchMedia', () => ({ matches: false }));
   });
   afterEach(() => {
@@ -220,7 +298,7 @@ describe('keeping in the background', () => {
       await vi.advanceTimersByTimeAsync(5 * IN_CHARGE_WAIT_MS);
       expect(world.fetched).toEqual([]);
       page.take();
-      await vi.runAllTimersAsync();
+      await settleAll();
       expect([...world.stored].sort()).toEqual(keptTiles.map(world.tile));
     },
   );
@@ -229,7 +307,7 @@ describe('keeping in the background', () => {
     const world = fakeWorld({ stall: 't0.bin' });
     usedByPage(world);
     startOfflinePrefetch(world.nav, '/');
-    await vi.runAllTimersAsync();
+    await settleAll();
     expect(world.fetched).toEqual([world.tile(0), world.tile(1)]);
     expect([...world.stored]).toEqual([world.tile(1)]);
   });

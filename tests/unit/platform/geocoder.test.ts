@@ -138,6 +138,49 @@ describe('a broken gazetteer is a failed lookup, never a hang', () => {
     await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow();
   });
 
+  it.each([
+    ['a tile', (name: string) => name.endsWith('.bin')],
+    ['the index', (name: string) => name === 'index.json'],
+  ])(
+    'drops a kept copy of %s that does not read and names the place from the host at once',
+    async (_name, isIt) => {
+      // The device's copy (served first, as the worker serves what it holds) went bad.
+      const keptBad = new Set<string>();
+      const fetchFn: Fetch = async (url) => {
+        const name = url.slice(`${base}gazetteer/`.length);
+        if (isIt(name) && !keptBad.has(url)) {
+          keptBad.add(url);
+          return new Response('<html>Sign in to the Wi-Fi</html>');
+        }
+        const file = gazetteer.files.get(name);
+        return file === undefined ? new Response('', { status: 404 }) : new Response(file.slice());
+      };
+      const dropped: string[] = [];
+      const drop = (url: string) => {
+        dropped.push(url);
+        return Promise.resolve(true);
+      };
+      const geocoder = new GazetteerGeocoder(base, fetchFn, LOOKUP_LIMIT_MS, drop);
+      expect(await geocoder.placemarkFromCoordinates(51.5, 0)).toEqual([
+        { locality: 'London', countryCode: 'GB' },
+      ]);
+      expect(dropped).toEqual([...keptBad]);
+    },
+  );
+
+  it('does not ask the host twice for a file it sent unreadable itself (no copy was kept)', async () => {
+    let asked = 0;
+    const fetchFn: Fetch = async (url) => {
+      if (url.endsWith('index.json')) asked++;
+      return new Response('<html>Sign in</html>');
+    };
+    const geocoder = new GazetteerGeocoder(base, fetchFn, LOOKUP_LIMIT_MS, () =>
+      Promise.resolve(false),
+    );
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).rejects.toThrow();
+    expect(asked).toBe(1);
+  });
+
   it('rejects an unreadable index, and asks again at the next lookup', async () => {
     let broken = true;
     const { geocoder, fetched } = geocoderOver((name) =>

@@ -97,6 +97,9 @@ describe('the last place kept on the device', () => {
     ['no reach', entry({ radiusKm: 0 })],
     ['a reach below nothing', entry({ radiusKm: -1 })],
     ['a reach wider than any town', entry({ radiusKm: MAX_RADIUS_KM + 1 })],
+    ['a town name of megabytes', entry({ locality: 'L'.repeat(5_000_000) })],
+    ['a town name past any real one', entry({ locality: 'L'.repeat(201) })],
+    ['a whole town with megabytes beside it', entry({ padding: ' '.repeat(5_000_000) })],
   ])('reads %s as nothing kept, and drops it', (_name, value) => {
     const storage = memoryStorage({ [LAST_PLACE_KEY]: value });
     const last = new LastPlace(() => storage);

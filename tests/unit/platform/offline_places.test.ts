@@ -70,6 +70,39 @@ describe('the request to keep every place', () => {
     });
   });
 
+  it('says the phone is offline when a download ends unfinished without a network', async () => {
+    const { win } = fakeWindow();
+    Object.assign(win.navigator, { onLine: false });
+    const places = new WebOfflinePlaces(
+      win,
+      () => Promise.resolve('incomplete'),
+      inCharge,
+      neverTaken,
+    );
+    places.keepEveryPlace();
+    await vi.waitFor(() => {
+      expect(places.status.value).toBe('offline');
+    });
+  });
+
+  it.each([
+    ['a write that throws (storage full)', false],
+    ['a write that is taken', true],
+  ])('after %s, the press tells whether the choice is remembered', (_name, takes) => {
+    const { win } = fakeWindow();
+    if (!takes)
+      Object.assign(win.localStorage, {
+        setItem: () => {
+          throw new DOMException('full', 'QuotaExceededError');
+        },
+      });
+    const fetchAll = vi.fn<FetchEveryPlace>(() => Promise.resolve('everything'));
+    const places = new WebOfflinePlaces(win, fetchAll, inCharge, neverTaken);
+    expect(places.keepEveryPlace()).toBe(takes);
+    // Remembered or not, this visit keeps every place.
+    expect(fetchAll).toHaveBeenCalledOnce();
+  });
+
   it.each([
     ['an unfinished download', () => Promise.resolve<KeepOutcome>('incomplete')],
     ['a failed one', () => Promise.reject(new Error('offline'))],

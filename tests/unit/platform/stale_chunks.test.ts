@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chunkUrl, RELOAD_GUARD_MS, reloadOnStaleChunk } from '../../../src/platform/stale_chunks';
+import {
+  chunkUrl,
+  RELOAD_GUARD_MS,
+  RELOADED_AT_KEY,
+  reloadOnStaleChunk,
+} from '../../../src/platform/stale_chunks';
 
 const base = 'https://app.example/qibla/';
 const message = `TypeError: Failed to fetch dynamically imported module: ${base}assets/about-1a2b.js`;
@@ -68,6 +73,24 @@ describe('reload on a stale chunk', () => {
     preloadError(win, new TypeError(message));
     await flush();
     expect(reload).not.toHaveBeenCalled();
+  });
+
+  it('reloads when the last reload is marked in the future (the clock was set back since)', async () => {
+    const now = 1_000_000;
+    const { win, reload } = fakeWindow();
+    win.sessionStorage.setItem(RELOADED_AT_KEY, String(now + 86_400_000));
+    reloadOnStaleChunk(
+      win,
+      () => Promise.resolve(new Response('', { status: 404 })),
+      () => now,
+    );
+    preloadError(win, new TypeError(message));
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
+    // The mark is now's, and guards as any other.
+    preloadError(win, new TypeError(message));
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 
   it('reloads once, not again within the guard, and again after it', async () => {

@@ -164,6 +164,52 @@ describe('the city search dialog', () => {
     });
   });
 
+  it('never says "No place found" alone while the smaller places are on their way', async () => {
+    let arrive = (_whole: boolean): void => undefined;
+    const complete = new Promise<boolean>((resolve) => {
+      arrive = resolve;
+    });
+    const { field } = open({ first: Promise.resolve(new CityIndex(springfields)), complete });
+    fireEvent.input(field, { target: { value: 'wadgassen' } });
+    const status = screen.getByTestId('city-status');
+    await waitFor(() => {
+      expect(status.textContent).toBe(
+        'No large place found yet. The smaller places are still loading…',
+      );
+    });
+    arrive(true);
+    await waitFor(() => {
+      expect(status.textContent).toBe('No place found');
+    });
+  });
+
+  it.each([
+    [
+      'the largest places',
+      () => Promise.reject(new Error('offline')),
+      'The list of places could not be loaded: this phone is offline. Try again once it is connected.',
+    ],
+    [
+      'the smaller places',
+      () => Promise.resolve(new CityIndex([])),
+      'No large place found. The smaller places could not be loaded: this phone is offline.',
+    ],
+  ])(
+    'says the phone is offline when %s could not come without a network',
+    async (_name, first, said) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      try {
+        const { field } = open({ first: first(), complete: Promise.resolve(false) });
+        fireEvent.input(field, { target: { value: 'wadgassen' } });
+        await waitFor(() => {
+          expect(screen.getByTestId('city-status').textContent).toBe(said);
+        });
+      } finally {
+        vi.restoreAllMocks();
+      }
+    },
+  );
+
   it('keeps listing the larger places when a try for the rest fails outright', async () => {
     const { field } = open(
       { first: Promise.resolve(new CityIndex(springfields)), complete: Promise.resolve(false) },

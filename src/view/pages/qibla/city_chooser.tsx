@@ -10,6 +10,7 @@ import type { CityChoice } from '../../../platform/city_choice';
 import { useFocusHandover } from '../../hooks/focus_handover';
 import { lazyComponent } from '../../hooks/lazy_component';
 import { useSubject } from '../../hooks/use_subject';
+import { unkeptCity } from '../../widgets/unkept_choice';
 import { LoadFailedNote } from './load_failed_note';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
@@ -43,7 +44,8 @@ export function ChooseCityButton(props: {
     setFailed(true);
   };
   const chosen = (city: ChosenCity): void => {
-    choice.choose(city);
+    // Said now, while the choice is in mind: at the next start it would simply be gone.
+    unkeptCity.next(choice.choose(city) ? null : city.name);
     setOpen(false);
     restartPage();
     props.onChosen?.();
@@ -96,6 +98,7 @@ function UseMyLocation(props: {
       class={props.class ?? 'button button-secondary'}
       onClick={() => {
         props.choice.clear();
+        unkeptCity.next(null);
         // The state holds the city's bearing and name; a new start is the one way to a screen
         // that claims nothing until the device's own fix is in.
         if (props.startOver !== undefined) props.startOver();

@@ -4,12 +4,12 @@
 // tap chooses any, and a polite live region says how many places were found.
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import type { CityEntry } from '../../../city/city_index_format';
-import { isSearchable, MIN_QUERY_LETTERS } from '../../../city/city_search';
 import { regionLine } from '../../../city/place_label';
 import type { ChosenCity } from '../../../city/chosen_city';
 import type { CityChoice } from '../../../platform/city_choice';
 import { Dialog } from '../../widgets/dialog';
-import { useCityIndex, type CityIndexState } from './use_city_index';
+import { cityStatusText } from './city_search_status';
+import { useCityIndex } from './use_city_index';
 import './city_search.css';
 
 export function toChosenCity(entry: CityEntry): ChosenCity {
@@ -20,20 +20,6 @@ export function toChosenCity(entry: CityEntry): ChosenCity {
     latitude: entry.latitude,
     longitude: entry.longitude,
   };
-}
-
-const smallerMissing = 'The smaller places could not be loaded.';
-
-function statusText(state: CityIndexState, query: string, found: number): string {
-  if (state.loading === 'failed')
-    return 'The list of places could not be loaded. Check your connection and try again.';
-  if (!isSearchable(query)) return `Type at least ${MIN_QUERY_LETTERS} letters`;
-  if (state.loading === 'loading') return 'Loading places…';
-  // Without the smaller places, "no place" would not be true: only no large one was found.
-  if (found === 0)
-    return state.partial ? `No large place found. ${smallerMissing}` : 'No place found';
-  const count = found === 1 ? '1 place found' : `${found} places found`;
-  return state.partial ? `${count}. ${smallerMissing}` : count;
 }
 
 export function CitySearchDialog(props: {
@@ -59,7 +45,7 @@ export function CitySearchDialog(props: {
   const listId = `${id}-list`;
   const optionId = (i: number): string => `${id}-option-${i}`;
   const expanded = results.length > 0;
-  const status = statusText(state, query, results.length);
+  const status = cityStatusText(state, query, results.length);
 
   // The active option stays in sight as the arrow keys move through a list taller than the screen.
   useEffect(() => {

@@ -4,6 +4,7 @@ import { locator, ScreenServicesKey } from '../../../locator';
 import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
+import { notStoredWords } from '../../widgets/unkept_choice';
 
 export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> = {
   nearby: 'Offline, the app can name places near you. Keeping every place takes about 1.1 MB.',
@@ -13,6 +14,8 @@ export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> =
     'Not every place could be kept (no connection, or no room on the device). Places near you still work offline.',
   unavailable:
     'This browser is not keeping the app for offline use right now, so place names need a connection.',
+  offline:
+    'Not every place could be kept: this phone is offline. Places near you still work offline.',
   'save-data': 'Data Saver is on: only places near you are kept offline.',
 };
 
@@ -20,16 +23,19 @@ export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> =
 const actions: Partial<Record<OfflinePlacesStatus, string>> = {
   nearby: 'Keep every place offline',
   incomplete: 'Try again',
+  offline: 'Try again',
 };
 
 function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
   const status = useSubject(props.places.status);
+  const [unkept, setUnkept] = useState(false);
   const note = useId();
   const action = actions[status];
   return (
     <div class="offline-places">
       <p id={note} class="dialog-note" aria-live="polite">
         {offlinePlacesTexts[status]}
+        {unkept && ` ${notStoredWords}`}
       </p>
       {action !== undefined && (
         <button
@@ -38,7 +44,7 @@ function Control(props: { places: OfflinePlaces }): preact.JSX.Element {
           // "Try again" alone would not say what it tries: the note above does.
           aria-describedby={note}
           onClick={() => {
-            props.places.keepEveryPlace();
+            setUnkept(!props.places.keepEveryPlace());
           }}
         >
           {action}

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { CityIndex } from '../../../city/city_search';
 import type { CityChoice } from '../../../platform/city_choice';
+import { offlineNow } from '../../../platform/connection';
 
 export type IndexLoading = 'loading' | 'ready' | 'failed';
 
@@ -12,6 +13,10 @@ export interface CityIndexState {
   readonly loading: IndexLoading;
   /** The largest places are in, but the smaller ones could not be loaded. */
   readonly partial: boolean;
+  /** Every place is in: only now does finding none mean there is none. */
+  readonly complete: boolean;
+  /** The browser said it had no network when a download failed. */
+  readonly offline: boolean;
   /** Counts up as places are added to the same index, so that a search is made again. */
   readonly grown: number;
   readonly retry: () => void;
@@ -21,6 +26,8 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
   const [index, setIndex] = useState<CityIndex | null>(null);
   const [loading, setLoading] = useState<IndexLoading>('loading');
   const [partial, setPartial] = useState(false);
+  const [complete, setComplete] = useState(false);
+  const [offline, setOffline] = useState(false);
   const [grown, setGrown] = useState(0);
   const [attempt, setAttempt] = useState(0);
   const held = useRef<CityIndex | null>(null);
@@ -37,11 +44,14 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
         void search.complete.then((whole) => {
           if (!live) return;
           setPartial(!whole);
+          setComplete(whole);
+          setOffline(!whole && offlineNow());
           setGrown((n) => n + 1);
         });
       },
       () => {
         if (!live) return;
+        setOffline(offlineNow());
         // A retry that fails leaves the places already listed: only the smaller ones are missing.
         if (held.current !== null) setPartial(true);
         else setLoading('failed');
@@ -59,5 +69,5 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
     setAttempt((n) => n + 1);
   };
 
-  return { index, loading, partial, grown, retry };
+  return { index, loading, partial, complete, offline, grown, retry };
 }
