@@ -78,7 +78,12 @@ export function createWebServices(win: Window = window): WebServices {
       if (state === 'granted' && city() === null) positions.warm();
     });
   }
-  const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
+  const location = new CityLocationService(
+    new WebLocationService(positions),
+    city,
+    lastFix,
+    cityChoice.chosen,
+  );
   // Only the settings help needs to know the browser, and only after a refusal.
   const settingsHelp = new WebSettingsHelp(() =>
     import('./browser_family').then((m) =>
@@ -98,6 +103,7 @@ export function createWebServices(win: Window = window): WebServices {
     locationPermission: new CityLocationPermission(
       new WebLocationPermission(positions, settingsHelp),
       city,
+      cityChoice.chosen,
     ),
     appSettings: settingsHelp,
     compass,
