@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { cspMetaPlugin, securityHeaders } from './build/csp';
-import { pwaPlugin } from './build/pwa';
-import { gazetteerPlugin } from './build/gazetteer_plugin';
-import { licencesPlugin } from './build/licences_plugin';
-import { smallPreloadHelper } from './build/preload_helper';
-import { cityIndexPlugin } from './build/city_index_plugin';
+import { cspMetaPlugin, securityHeaders } from './build/csp.ts';
+import { pwaPlugin } from './build/pwa.ts';
+import { gazetteerPlugin } from './build/gazetteer_plugin.ts';
+import { licencesPlugin } from './build/licences_plugin.ts';
+import { smallPreloadHelper } from './build/preload_helper.ts';
+import { cityIndexPlugin } from './build/city_index_plugin.ts';
 
 export default defineConfig({
   plugins: [

@@ -6,10 +6,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { foldName } from '../src/city/fold';
-import { pickAlternates } from './city_alternates';
-import { formatCityIndex, type CityEntry } from '../src/city/city_index_format';
-import { sourcePath } from './gazetteer_source';
+import { foldName } from '../src/city/fold.ts';
+import { pickAlternates } from './city_alternates.ts';
+import { formatCityIndex, type CityEntry } from '../src/city/city_index_format.ts';
+import { sourcePath } from './gazetteer_source.ts';
 
 export const CITY_MIN_POPULATION = 5000;
 /** Places in the head file: its brotli size stays under the first-results budget. */

@@ -3,7 +3,7 @@
 // tile near the fix first, then the rest in the background), so installing stays small.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-import { TILE_CACHE } from '../src/platform/kept_offline';
+import { TILE_CACHE } from '../src/platform/kept_offline.ts';
 
 const colour = '#323232';
 

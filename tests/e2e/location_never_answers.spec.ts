@@ -20,7 +20,9 @@ function promptPending(): void {
 const roads: { name: string; setUp: (page: Page) => Promise<void> }[] = [
   {
     name: 'the prompt is left open',
-    setUp: (page) => page.addInitScript(promptPending),
+    setUp: async (page) => {
+      await page.addInitScript(promptPending);
+    },
   },
   {
     name: 'location is allowed but the browser never calls back',

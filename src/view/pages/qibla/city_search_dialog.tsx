@@ -68,6 +68,7 @@ export function CitySearchDialog(props: {
     // jsdom has no scrolling at all.
     if (option !== undefined && 'scrollIntoView' in option)
       option.scrollIntoView({ block: 'nearest' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a move by key, not a new list
   }, [moved]);
 
   const choose = (entry: CityEntry | undefined): void => {

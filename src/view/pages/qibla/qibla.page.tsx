@@ -29,6 +29,7 @@ export function QiblaPage(): preact.JSX.Element {
     return () => {
       alignment.tearDown();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once; the vibrator never changes
   }, []);
 
   const state = useBlocState(QiblaBlocScope.useBloc(), (next) => {
