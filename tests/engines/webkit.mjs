@@ -1,0 +1,74 @@
+// WebKitGTK's MiniBrowser over W3C WebDriver (WebKitWebDriver, under a virtual X display), driven
+// by selenium-webdriver. WebKitWebDriver runs one session at a time: each road gets a new one,
+// ended before the next begins, and a new session starts with empty storage.
+import { spawn } from 'node:child_process';
+import { Builder, By, until } from 'selenium-webdriver';
+
+/** Where Debian's webkit2gtk-driver puts the browser it drives. */
+export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+async function driverReady(url, deadline) {
+  for (;;) {
+    try {
+      const answer = await fetch(`${url}/status`);
+      if (answer.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error(`WebKitWebDriver did not answer at ${url}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function webkitDriverFactory(driverPath, browserPath, origin, port) {
+  // xvfb-run gives the browser a display of its own; -a picks a free one.
+  const server = spawn(
+    'xvfb-run',
+    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await driverReady(url, Date.now() + 20_000);
+  const newDriver = async () => {
+    const session = await new Builder()
+      .usingServer(url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
+      })
+      .build();
+    await session.manage().window().setRect({ width: 412, height: 860 });
+    const find = (xpath) => session.wait(until.elementLocated(By.xpath(xpath)), 10_000);
+    return {
+      async open(standIn) {
+        await session.get(`${origin}/__blank.html`);
+        await session.executeScript((json) => {
+          sessionStorage.setItem('qibla-stand-in', json);
+        }, JSON.stringify(standIn));
+        await session.get(`${origin}/`);
+      },
+      evaluate: (expression) => session.executeScript(`return (${expression});`),
+      async click(xpath) {
+        const element = await find(xpath);
+        await session.wait(until.elementIsVisible(element), 10_000);
+        await element.click();
+      },
+      async type(xpath, text) {
+        await (await find(xpath)).sendKeys(text);
+      },
+      close: () => session.quit(),
+    };
+  };
+  const end = async () => {
+    // The whole group: xvfb-run, the display server and the driver.
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  return { newDriver, end };
+}
