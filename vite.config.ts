@@ -6,6 +6,7 @@ import { gazetteerPlugin } from './build/gazetteer_plugin.ts';
 import { licencesPlugin } from './build/licences_plugin.ts';
 import { smallPreloadHelper } from './build/preload_helper.ts';
 import { cityIndexPlugin } from './build/city_index_plugin.ts';
+import { hostsPlugin } from './build/hosts_plugin.ts';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     smallPreloadHelper(),
     cityIndexPlugin(),
     licencesPlugin(),
+    hostsPlugin(),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).

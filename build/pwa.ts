@@ -63,7 +63,14 @@ export function pwaPlugin(base = '/'): PluginOption {
       // prompt only, which needs the network anyway.
       // The city search's head (its first results) is precached; the rest of its places, five
       // times the size, only once the search is used (below): an install stays small.
-      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**', 'cities/rest.txt'],
+      globIgnores: [
+        'gazetteer/**',
+        'icons/!(icon-192.png)',
+        'screenshots/**',
+        'cities/rest.txt',
+        // The static hosts' 404 pages (build/hosts_plugin.ts).
+        '**/404.html',
+      ],
       cleanupOutdatedCaches: true,
       // One file: the worker then loads no script by URL, which the page's policy (Trusted
       // Types) would refuse inside the worker too.
