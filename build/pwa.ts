@@ -7,9 +7,20 @@ import { TILE_CACHE } from '../src/platform/kept_offline.ts';
 
 const colour = '#323232';
 
-export function pwaPlugin(base = '/'): PluginOption {
+export function pwaPlugin(): PluginOption {
   return VitePWA({
-    base,
+    // Built for a sub-path (`vite build --base /qibla/`), the worker's scope and the manifest's
+    // identity follow it: an app at /qibla/ that claimed / would not be installable.
+    integration: {
+      configureOptions(viteConfig, options) {
+        const base = viteConfig.base;
+        options.base = base;
+        options.scope = base;
+        if (typeof options.manifest === 'object') {
+          Object.assign(options.manifest, { id: base, start_url: base, scope: base });
+        }
+      },
+    },
     // Registration lives in src/platform/service_worker.ts (no inline script under the CSP).
     injectRegister: false,
     // A new worker waits: the page offers "Update ready — Reload" and switches only when the user
@@ -18,14 +29,11 @@ export function pwaPlugin(base = '/'): PluginOption {
     // The glob below already lists every icon once.
     includeManifestIcons: false,
     manifest: {
-      id: base,
       name: 'Qibla Compass',
       short_name: 'Qibla',
       description: 'The direction of the Kaaba from where you stand, offline.',
       lang: 'en-US',
       dir: 'ltr',
-      start_url: base,
-      scope: base,
       display: 'standalone',
       orientation: 'portrait',
       theme_color: colour,
