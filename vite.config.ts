@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import basicSsl from '@vitejs/plugin-basic-ssl';
 import { cspMetaPlugin, securityHeaders } from './build/csp.ts';
 import { pwaPlugin } from './build/pwa.ts';
 import { gazetteerPlugin } from './build/gazetteer_plugin.ts';
@@ -8,7 +9,9 @@ import { smallPreloadHelper } from './build/preload_helper.ts';
 import { cityIndexPlugin } from './build/city_index_plugin.ts';
 import { hostsPlugin } from './build/hosts_plugin.ts';
 
-export default defineConfig({
+// `--mode https` (npm run preview:https) serves over HTTPS with a certificate made on the spot, for
+// a phone on the same network: geolocation and the compass need a secure context.
+export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     cspMetaPlugin(),
@@ -18,6 +21,7 @@ export default defineConfig({
     cityIndexPlugin(),
     licencesPlugin(),
     hostsPlugin(),
+    ...(mode === 'https' ? [basicSsl()] : []),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).
@@ -38,4 +42,4 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     restoreMocks: true,
   },
-});
+}));
