@@ -54,12 +54,18 @@ function untilChosen<T>(
   });
 }
 
+function afterLink<T>(linked: Promise<void> | undefined, ask: () => Promise<T>): Promise<T> {
+  return linked === undefined ? ask() : linked.then(ask);
+}
+
 export class CityLocationService implements LocationService {
   constructor(
     private readonly inner: LocationService,
     private readonly city: CurrentCity,
     private readonly lastFix: LastFix,
     private readonly news?: CityNews,
+    /** Settles once a link's city is chosen (or not found): until then the device is not asked. */
+    private readonly linked?: Promise<void>,
   ) {}
 
   serviceEnabled(): Promise<boolean> {
@@ -102,9 +108,11 @@ export class CityLocationService implements LocationService {
   }
 
   private answer<T>(inner: () => Promise<T>, byCity: (city: ChosenCity) => T): Promise<T> {
-    const city = this.city();
-    if (city !== null) return Promise.resolve(byCity(city));
-    return untilChosen(inner, this.news, byCity);
+    return afterLink(this.linked, () => {
+      const city = this.city();
+      if (city !== null) return Promise.resolve(byCity(city));
+      return untilChosen(inner, this.news, byCity);
+    });
   }
 }
 
@@ -113,15 +121,18 @@ export class CityLocationPermission implements LocationPermissionService {
     private readonly inner: LocationPermissionService,
     private readonly city: CurrentCity,
     private readonly news?: CityNews,
+    private readonly linked?: Promise<void>,
   ) {}
 
   requestPermission(): Promise<LocationAccessStatus> {
-    if (this.city() !== null) return Promise.resolve(LocationAccessStatus.granted);
-    return untilChosen(
-      () => this.inner.requestPermission(),
-      this.news,
-      () => LocationAccessStatus.granted,
-    );
+    return afterLink(this.linked, () => {
+      if (this.city() !== null) return Promise.resolve(LocationAccessStatus.granted);
+      return untilChosen(
+        () => this.inner.requestPermission(),
+        this.news,
+        () => LocationAccessStatus.granted,
+      );
+    });
   }
 
   openAppSettings(): Promise<boolean> {

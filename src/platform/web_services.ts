@@ -3,6 +3,7 @@ import type { UserAgentDataLike } from './browser_family';
 import { CityGeocoder, CityLocationPermission, CityLocationService } from './city_location';
 import type { ChosenCity } from '../city/chosen_city';
 import { indexWhenLoaded, WebCityChoice } from './city_choice';
+import { followCityLink } from './city_link';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
@@ -56,6 +57,8 @@ export function createWebServices(win: Window = window): WebServices {
     indexWhenLoaded(import('./city_index_source').then((m) => m.loadCityIndex(base))),
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
+  // A link that names a city (?city=Karachi) is followed before the device is asked anything.
+  const linked = followCityLink(win, cityChoice) ?? undefined;
   const lastFix = new LastFix(
     (fix) => {
       declination.prepare();
@@ -73,7 +76,7 @@ export function createWebServices(win: Window = window): WebServices {
   // A site the user has already allowed asks for the position at start-up, beside the scripts,
   // rather than after the first paint and two permission checks. Never for a chosen city, whose
   // place the GPS must not replace.
-  if (city() === null && hasGeolocation(win)) {
+  if (city() === null && linked === undefined && hasGeolocation(win)) {
     void queryPermission(nav).then((state) => {
       if (state === 'granted' && city() === null) positions.warm();
     });
@@ -83,6 +86,7 @@ export function createWebServices(win: Window = window): WebServices {
     city,
     lastFix,
     cityChoice.chosen,
+    linked,
   );
   // Only the settings help needs to know the browser, and only after a refusal.
   const settingsHelp = new WebSettingsHelp(() =>
@@ -104,6 +108,7 @@ export function createWebServices(win: Window = window): WebServices {
       new WebLocationPermission(positions, settingsHelp),
       city,
       cityChoice.chosen,
+      linked,
     ),
     appSettings: settingsHelp,
     compass,
