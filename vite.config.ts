@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import basicSsl from '@vitejs/plugin-basic-ssl';
@@ -8,6 +9,10 @@ import { licencesPlugin } from './build/licences_plugin.ts';
 import { smallPreloadHelper } from './build/preload_helper.ts';
 import { cityIndexPlugin } from './build/city_index_plugin.ts';
 import { hostsPlugin } from './build/hosts_plugin.ts';
+
+const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
 
 // `--mode https` (npm run preview:https) serves over HTTPS with a certificate made on the spot, for
 // a phone on the same network: geolocation and the compass need a secure context.
@@ -36,6 +41,8 @@ export default defineConfig(({ mode }) => ({
       format: { comments: false },
     },
   },
+  // Shown in the details sheet (src/app_version.ts).
+  define: { __APP_VERSION__: JSON.stringify(version) },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',

@@ -39,6 +39,17 @@ export function pwaPlugin(): PluginOption {
       theme_color: colour,
       background_color: colour,
       categories: ['lifestyle', 'navigation', 'utilities'],
+      // Opened again from the home screen or a shortcut, an app already open comes forward.
+      launch_handler: { client_mode: 'focus-existing' },
+      shortcuts: [
+        {
+          name: 'Choose a city',
+          short_name: 'Choose a city',
+          description: 'The Qibla from a city chosen by name',
+          url: '?choose=city',
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        },
+      ],
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

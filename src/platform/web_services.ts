@@ -4,6 +4,7 @@ import { CityGeocoder, CityLocationPermission, CityLocationService } from './cit
 import type { ChosenCity } from '../city/chosen_city';
 import { indexWhenLoaded, WebCityChoice } from './city_choice';
 import { followCityLink } from './city_link';
+import { citySearchAsked } from './app_launch';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
@@ -18,6 +19,7 @@ import { browserStorage, WebPreferences } from './preferences';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
 import { WebSettingsHelp } from './settings_help';
+import { webSharing } from './share';
 import { WebVibrator } from './vibrator';
 import { createWakeLock } from './wake_lock';
 
@@ -126,6 +128,8 @@ export function createWebServices(win: Window = window): WebServices {
         ? () => import('./offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
     cityChoice,
+    sharing: webSharing(win, base),
+    citySearchAsked: citySearchAsked(win),
     position: lastFix,
     fix: lastFix,
     startOver: () => {

@@ -61,7 +61,7 @@ export function DetailsSheet(props: DetailsSheetProps): preact.JSX.Element {
         sentence={route === null ? null : routeSentence(route, unit)}
         load={props.loadMap ?? loadMapKit}
       />
-      <AboutSection onClose={props.onClose} />
+      <AboutSection onClose={props.onClose} screen={screen} fix={fix} place={props.landmark} />
       <CreditsSection licencesUrl={`${import.meta.env.BASE_URL}licences.txt`} />
     </Dialog>
   );
