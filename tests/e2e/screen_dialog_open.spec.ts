@@ -54,13 +54,16 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
-  // Its controls in order ("Choose a city", the offline choice, the credits' links, then Close),
+  // Its controls in order ("Choose a city", the share, the offline choice, the credits' links, then
+  // Close),
   // and from the last back to the first.
   const choose = dialog.getByRole('button', { name: 'Choose a city' });
   const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
   await expect(keepAll).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(choose).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Share the direction' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(keepAll).toBeFocused();
   for (const name of ['GeoNames', 'Natural Earth', 'Licences of the code in this app']) {

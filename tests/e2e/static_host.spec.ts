@@ -2,16 +2,14 @@
 // the build's serve.json), and the `_headers` file that Netlify and Cloudflare Pages read: the same
 // security headers as the preview server, fresh pages, immutable hashed files, and a 404 for a
 // missing file where the app fetches files.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { securityHeaders } from '../../build/csp.ts';
 import { IMMUTABLE, NO_CACHE } from '../../build/hosts.ts';
+import { startOwnServer, type OwnServer } from './support/own_server';
 
 const outDir = process.env.PREVIEW_DIR ?? 'dist';
-const port = Number(process.env.STATIC_HOST_PORT ?? 4177);
-const origin = `http://127.0.0.1:${port}`;
 const asset = readdirSync(join(outDir, 'assets')).find((f) => f.endsWith('.js')) ?? '';
 const tile = readdirSync(join(outDir, 'gazetteer')).find((f) => f.endsWith('.bin')) ?? '';
 
@@ -31,35 +29,22 @@ const paths: [string, number, string | null][] = [
 
 test.describe('served by a static host', () => {
   test.describe.configure({ mode: 'serial' });
-  let server: ChildProcess | null = null;
+  let server: OwnServer | null = null;
+  const origin = (): string => server?.origin ?? '';
 
   test.beforeAll(async () => {
-    const listen = ['-l', `tcp://127.0.0.1:${String(port)}`, '--no-port-switching'];
-    server = spawn('npx', ['serve', outDir, ...listen], {
-      stdio: 'ignore',
-      // Its own group: npx and the server it starts end together.
-      detached: true,
-      env: { ...process.env, NO_UPDATE_CHECK: '1' },
+    server = await startOwnServer('npx', ['serve', outDir, '-l', 'tcp://127.0.0.1:0'], {
+      NO_UPDATE_CHECK: '1',
     });
-    await expect
-      .poll(
-        () =>
-          fetch(origin).then(
-            (r) => r.status,
-            () => 0,
-          ),
-        { timeout: 20_000 },
-      )
-      .toBe(200);
   });
 
   test.afterAll(() => {
-    if (server?.pid !== undefined) process.kill(-server.pid);
+    server?.stop();
   });
 
   for (const [path, status, cache] of paths) {
     test(`${path} answers ${String(status)} with the security headers`, async () => {
-      const response = await fetch(`${origin}${path}`);
+      const response = await fetch(`${origin()}${path}`);
       expect(response.status).toBe(status);
       for (const [name, value] of Object.entries(securityHeaders)) {
         expect(response.headers.get(name), name).toBe(value);
@@ -71,7 +56,7 @@ test.describe('served by a static host', () => {
   test('any other path opens the app, framed by no one', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    const response = await page.goto(`${origin}/somewhere/else`);
+    const response = await page.goto(`${origin()}/somewhere/else`);
     expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
     await expect(page.getByRole('button', { name: 'Choose a city' })).toBeVisible();
     expect(errors).toEqual([]);

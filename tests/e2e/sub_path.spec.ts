@@ -1,21 +1,21 @@
 // Built for a sub-path (`vite build --base /qibla/`), as a site that hosts the app beside others
 // does: installable, working offline, and every file it asks for under that path.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { startOwnServer, type OwnServer } from './support/own_server';
 import { serviceWorkerInControl } from './support/page_stubs';
 
 const base = '/qibla/';
-const port = Number(process.env.SUB_PATH_PORT ?? 4178);
-const origin = `http://127.0.0.1:${String(port)}`;
-const outDir = `dist-sub-${String(port)}`;
+// Its own folder per run: parallel work on the machine builds its own.
+const outDir = `dist-sub-${String(process.pid)}`;
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** Every path the page asks its own origin for. */
-function ownRequests(page: Page): string[] {
+function ownRequests(page: Page, origin: string): string[] {
   const paths: string[] = [];
   // The context's requests include the worker's own.
   page.context().on('request', (r) => {
@@ -27,7 +27,8 @@ function ownRequests(page: Page): string[] {
 
 test.describe('under a sub-path', () => {
   test.describe.configure({ mode: 'serial' });
-  let server: ChildProcess | null = null;
+  let server: OwnServer | null = null;
+  let origin = '';
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
@@ -38,25 +39,14 @@ test.describe('under a sub-path', () => {
         stdio: 'pipe',
       },
     );
-    const args = ['--base', base, '--outDir', outDir, '--port', String(port), '--strictPort'];
-    server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', ...args, '--bypass-lock'], {
-      stdio: 'ignore',
-      detached: true,
-    });
-    await expect
-      .poll(
-        () =>
-          fetch(`${origin}${base}`).then(
-            (r) => r.status,
-            () => 0,
-          ),
-        { timeout: 30_000 },
-      )
-      .toBe(200);
+    const args = ['--base', base, '--outDir', outDir, '--port', '0', '--bypass-lock'];
+    server = await startOwnServer('npx', ['vite', 'preview', '--host', '127.0.0.1', ...args]);
+    origin = server.origin;
   });
 
   test.afterAll(() => {
-    if (server?.pid !== undefined) process.kill(-server.pid);
+    server?.stop();
+    rmSync(outDir, { recursive: true, force: true });
   });
 
   test('installable with the sub-path as its identity and scope, and reloads offline', async () => {
@@ -69,7 +59,7 @@ test.describe('under a sub-path', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
-      const paths = ownRequests(page);
+      const paths = ownRequests(page, origin);
       await context.grantPermissions(['geolocation', ...sensors], { origin });
       await context.setGeolocation({ latitude: 24.861, longitude: 67.01 });
       await page.goto(`${origin}${base}`);
@@ -106,7 +96,7 @@ test.describe('under a sub-path', () => {
   });
 
   test('the city search finds its places under the sub-path', async ({ page, context }) => {
-    const paths = ownRequests(page);
+    const paths = ownRequests(page, origin);
     await context.grantPermissions(sensors);
     await page.goto(`${origin}${base}`);
     await page.getByRole('button', { name: 'Choose a city' }).click();
