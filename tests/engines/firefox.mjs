@@ -9,7 +9,6 @@ export async function firefoxDriverFactory(executablePath, origin) {
     headless: true,
     // A phone-sized window: the layout is the one a phone shows.
     args: ['--width=412', '--height=860'],
-    extraPrefsFirefox: { 'geo.enabled': true, 'permissions.default.geo': 0 },
   });
   const newDriver = async () => {
     const context = await browser.createBrowserContext();
