@@ -57,6 +57,21 @@ function readJson(path) {
 }
 
 const chrome = ensureChromium();
+// The app built for a sub-path as well, for the browser test of a site that hosts it under one.
+// Beside the main build, so without Vite's one-build-per-project lock (neither build then sees
+// the other).
+const subPathDir = 'dist-sub';
+const subPathBuilt = step('build under a sub-path', 'npx', [
+  'vite',
+  'build',
+  '--base',
+  '/qibla/',
+  '--outDir',
+  subPathDir,
+  '--logLevel',
+  'warn',
+  '--bypass-lock',
+]);
 const buildThenLighthouse = step('build', 'npx', ['vite', 'build']).then(async (built) => {
   if (built)
     await step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
@@ -74,13 +89,18 @@ await Promise.all([
     `--outputFile.json=${reports}/vitest.json`,
   ]),
   buildThenLighthouse,
+  subPathBuilt,
 ]);
 if (await buildThenLighthouse) {
   await step(
     'browser',
     'npx',
     ['playwright', 'test'],
-    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` },
+    {
+      CHROME_PATH: chrome,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+      ...((await subPathBuilt) ? { SUB_PATH_DIR: subPathDir } : {}),
+    },
     true,
   );
   await step('other engines', 'node', ['scripts/engines.mjs'], {}, true);

@@ -10,8 +10,9 @@ import { startOwnServer, type OwnServer } from './support/own_server';
 import { serviceWorkerInControl } from './support/page_stubs';
 
 const base = '/qibla/';
-// Its own folder per run: parallel work on the machine builds its own.
-const outDir = `dist-sub-${String(process.pid)}`;
+// Built by the test command beside the main build; else here, in a folder of this run's own.
+const prebuilt = process.env.SUB_PATH_DIR;
+const outDir = prebuilt ?? `dist-sub-${String(process.pid)}`;
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** Every path the page asks its own origin for. */
@@ -32,13 +33,10 @@ test.describe('under a sub-path', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    execFileSync(
-      'npx',
-      ['vite', 'build', '--base', base, '--outDir', outDir, '--logLevel', 'warn'],
-      {
-        stdio: 'pipe',
-      },
-    );
+    if (prebuilt === undefined) {
+      const build = ['vite', 'build', '--base', base, '--outDir', outDir, '--bypass-lock'];
+      execFileSync('npx', build, { stdio: 'pipe' });
+    }
     const args = ['--base', base, '--outDir', outDir, '--port', '0', '--bypass-lock'];
     server = await startOwnServer('npx', ['vite', 'preview', '--host', '127.0.0.1', ...args]);
     origin = server.origin;
@@ -46,7 +44,7 @@ test.describe('under a sub-path', () => {
 
   test.afterAll(() => {
     server?.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    if (prebuilt === undefined) rmSync(outDir, { recursive: true, force: true });
   });
 
   test('installable with the sub-path as its identity and scope, and reloads offline', async () => {
