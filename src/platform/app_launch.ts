@@ -21,10 +21,13 @@ function asksForCity(href: string): boolean {
   }
 }
 
-/** True while the city search was asked for and has not been opened yet. */
-export function citySearchAsked(win: Window): BehaviorSubject<boolean> {
-  const asked = new BehaviorSubject(asksForCity(win.location.href));
-  if (asked.value) {
+/**
+ * The city search asked for and not opened yet: null when it is not, else the text its field
+ * starts with ("" from the shortcut; the name of a linked city that was not found).
+ */
+export function citySearchAsked(win: Window): BehaviorSubject<string | null> {
+  const asked = new BehaviorSubject<string | null>(asksForCity(win.location.href) ? '' : null);
+  if (asked.value !== null) {
     try {
       // Once opened, the search is not asked for again by a reload.
       const url = new URL(win.location.href);
@@ -36,7 +39,7 @@ export function citySearchAsked(win: Window): BehaviorSubject<boolean> {
   }
   const queue = (win as Window & { launchQueue?: LaunchQueueLike }).launchQueue;
   queue?.setConsumer((params) => {
-    if (typeof params.targetURL === 'string' && asksForCity(params.targetURL)) asked.next(true);
+    if (typeof params.targetURL === 'string' && asksForCity(params.targetURL)) asked.next('');
   });
   return asked;
 }

@@ -67,8 +67,11 @@ export interface ScreenServices {
   readonly position?: { readonly value: Position | null } | undefined;
   /** The fix the bearing came from, with its source and accuracy, for the details sheet. */
   readonly fix?: BehaviorSubject<FixDetails | null> | undefined;
-  /** True while the city search was asked for from outside (the home screen's shortcut). */
-  readonly citySearchAsked?: BehaviorSubject<boolean> | undefined;
+  /**
+   * The city search asked for from outside and not opened yet (the home screen's shortcut, a
+   * linked city not found): null when it is not, else the text its field starts with.
+   */
+  readonly citySearchAsked?: BehaviorSubject<string | null> | undefined;
   /** Sharing the direction as a link; absent where a screen is shown alone. */
   readonly sharing?: Sharing | undefined;
   /** Starts the app afresh, as a new visit would: nothing measured before is kept on screen. */

@@ -60,7 +60,11 @@ export function createWebServices(win: Window = window): WebServices {
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
   // A link that names a city (?city=Karachi) is followed before the device is asked anything.
-  const linked = followCityLink(win, cityChoice) ?? undefined;
+  const searchAsked = citySearchAsked(win);
+  const linked =
+    followCityLink(win, cityChoice, (name) => {
+      searchAsked.next(name);
+    }) ?? undefined;
   const lastFix = new LastFix(
     (fix) => {
       declination.prepare();
@@ -129,7 +133,7 @@ export function createWebServices(win: Window = window): WebServices {
         : undefined,
     cityChoice,
     sharing: webSharing(win, base),
-    citySearchAsked: citySearchAsked(win),
+    citySearchAsked: searchAsked,
     position: lastFix,
     fix: lastFix,
     startOver: () => {

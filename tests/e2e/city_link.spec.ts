@@ -1,5 +1,5 @@
 // A link that names a city opens the app on it, without asking for the location first; a name the
-// app does not know leaves the usual start.
+// app does not know opens the search with it typed in, and behind it the usual start.
 import { expect, test } from '@playwright/test';
 
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
@@ -25,9 +25,14 @@ test('?city= opens the app on that city without a location prompt', async ({ pag
   await expect(page.getByRole('dialog', { name: 'Details' })).toContainText('from a chosen city');
 });
 
-test('a city the app does not know leaves the usual start', async ({ page, context }) => {
+test('a city the app does not know opens the search with its name', async ({ page, context }) => {
   await context.grantPermissions(sensors);
   await page.goto('/?city=Qwxzvbrt');
+  const field = page.getByRole('combobox', { name: 'City or town' });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('Qwxzvbrt');
+  await expect(page.getByTestId('city-status')).toHaveText(/no places? found/i);
+  await page.keyboard.press('Escape');
   await expect(page.getByText('Location is needed to calculate Qibla')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Choose a city' })).toBeVisible();
 });

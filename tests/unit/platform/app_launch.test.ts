@@ -33,11 +33,11 @@ function windowAt(href: string, withQueue: boolean) {
 
 describe('the city search asked for from outside', () => {
   it.each([
-    ['https://a.org/?choose=city', true, ['https://a.org/']],
-    ['https://a.org/qibla/?choose=city&x=1', true, ['https://a.org/qibla/?x=1']],
-    ['https://a.org/?choose=other', false, []],
-    ['https://a.org/', false, []],
-  ])('opened at %s: asked %s', (href, asked, replaced) => {
+    ['https://a.org/?choose=city', '', ['https://a.org/']],
+    ['https://a.org/qibla/?choose=city&x=1', '', ['https://a.org/qibla/?x=1']],
+    ['https://a.org/?choose=other', null, []],
+    ['https://a.org/', null, []],
+  ])('opened at %s: asked with %j', (href, asked, replaced) => {
     const w = windowAt(href, false);
     expect(citySearchAsked(w.win).value).toBe(asked);
     expect(w.replaced).toEqual(replaced);
@@ -48,8 +48,8 @@ describe('the city search asked for from outside', () => {
     const asked = citySearchAsked(w.win);
     w.launch('https://a.org/');
     w.launch(null);
-    expect(asked.value).toBe(false);
+    expect(asked.value).toBeNull();
     w.launch('https://a.org/?choose=city');
-    expect(asked.value).toBe(true);
+    expect(asked.value).toBe('');
   });
 });

@@ -1,5 +1,6 @@
-// The city search opened because the app was asked to (the "Choose a city" shortcut), whatever the
-// screen shows at the time. A city chosen there becomes the location, as from the button.
+// The city search opened because the app was asked to (the "Choose a city" shortcut, or a linked
+// city that was not found), whatever the screen shows at the time. A city chosen there becomes the
+// location, as from the button.
 import type { ChosenCity } from '../../../city/chosen_city';
 import { BehaviorSubject } from '../../../common/streams';
 import { locator, ScreenServicesKey } from '../../../locator';
@@ -8,16 +9,16 @@ import { LazyCitySearchDialog } from './city_chooser';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 
-const never = new BehaviorSubject(false);
+const never = new BehaviorSubject<string | null>(null);
 
 export function CitySearchOnRequest(): preact.JSX.Element | null {
   const screen = locator.get(ScreenServicesKey);
   const asked = screen.citySearchAsked ?? never;
-  const open = useSubject(asked);
+  const query = useSubject(asked);
   const choice = screen.cityChoice;
-  if (!open || choice === undefined) return null;
+  if (query === null || choice === undefined) return null;
   const done = (): void => {
-    asked.next(false);
+    asked.next(null);
   };
   return (
     <LazyCitySearchDialog
@@ -29,6 +30,7 @@ export function CitySearchOnRequest(): preact.JSX.Element | null {
       }}
       onClose={done}
       onLoadFailed={done}
+      initialQuery={query}
     />
   );
 }
