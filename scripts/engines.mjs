@@ -2,7 +2,8 @@
 // is built on) and Gecko (Firefox ESR). Serves the build with the stand-ins on a port of its own,
 // runs tests/engines/roads.mjs in both engines side by side, and writes the counts to
 // reports/engines.json for the test command's one total line.
-// Options: --out-dir DIR (default dist). Ports: ENGINES_PORT (4175), WEBKIT_DRIVER_PORT (4176).
+// Options: --out-dir DIR (default dist). Ports: ENGINES_PORT and WEBKIT_DRIVER_PORT, else ones the
+// system picks, free at the time.
 // An engine that is not installed is said and skipped; under CI it counts as a failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -13,9 +14,9 @@ import { serveForEngines } from '../tests/engines/server.mjs';
 import { MINIBROWSER, webkitDriverFactory } from '../tests/engines/webkit.mjs';
 
 const { values } = parseArgs({ options: { 'out-dir': { type: 'string', default: 'dist' } } });
-const port = Number(process.env.ENGINES_PORT ?? 4175);
-const driverPort = Number(process.env.WEBKIT_DRIVER_PORT ?? 4176);
-const origin = `http://127.0.0.1:${port}`;
+const port = Number(process.env.ENGINES_PORT ?? 0);
+const driverPort = Number(process.env.WEBKIT_DRIVER_PORT ?? 0);
+let origin = '';
 
 function onPath(name) {
   const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
@@ -70,7 +71,8 @@ async function runEngine(engine) {
   }
 }
 
-const stop = await serveForEngines(values['out-dir'], port);
+const { origin: served, stop } = await serveForEngines(values['out-dir'], port);
+origin = served;
 const results = await Promise.all(engines.map(runEngine)).finally(stop);
 const total = {
   passed: results.reduce((n, r) => n + r.passed, 0),

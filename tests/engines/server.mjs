@@ -18,7 +18,7 @@ const types = {
   '.bin': 'application/octet-stream',
 };
 
-/** Serves `root` on 127.0.0.1:`port`; resolves to a function that stops it. */
+/** Serves `root` on 127.0.0.1:`port` (0: one the system picks); resolves to its origin and a stop. */
 export async function serveForEngines(root, port) {
   const page = (await readFile(join(root, 'index.html'), 'utf8')).replace(
     /(<meta http-equiv="Content-Security-Policy"[^>]*>)/,
@@ -51,5 +51,8 @@ export async function serveForEngines(root, port) {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', resolve);
   });
-  return () => new Promise((resolve) => server.close(resolve));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    stop: () => new Promise((resolve) => server.close(resolve)),
+  };
 }

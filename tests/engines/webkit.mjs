@@ -2,16 +2,37 @@
 // by selenium-webdriver. WebKitWebDriver runs one session at a time: each road gets a new one,
 // ended before the next begins, and a new session starts with empty storage.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 import { Builder, By, until } from 'selenium-webdriver';
 
 /** Where Debian's webkit2gtk-driver puts the browser it drives. */
 export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-async function driverReady(url, deadline) {
+/** A port nothing listens on now, for the driver, which cannot be told to pick one itself. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Resolves once the driver itself answers, ready; fails if it ended or another server answers. */
+async function driverReady(url, server, deadline) {
+  let ended = null;
+  server.once('exit', (code) => {
+    ended = code;
+  });
   for (;;) {
+    if (ended !== null)
+      throw new Error(`WebKitWebDriver ended (${String(ended)}) before it listened`);
     try {
       const answer = await fetch(`${url}/status`);
-      if (answer.ok) return;
+      const status = await answer.json();
+      if (status?.value?.ready === true) return;
     } catch {
       // Not listening yet.
     }
@@ -20,18 +41,20 @@ async function driverReady(url, deadline) {
   }
 }
 
-export async function webkitDriverFactory(driverPath, browserPath, origin, port) {
+/** `port` 0: one that is free now. */
+export async function webkitDriverFactory(driverPath, browserPath, origin, port = 0) {
+  const driverPort = port === 0 ? await freePort() : port;
   // xvfb-run gives the browser a display of its own; -a picks a free one.
   const server = spawn(
     'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${port}`],
+    ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${driverPort}`],
     {
       stdio: ['ignore', 'ignore', 'pipe'],
       detached: true,
     },
   );
-  const url = `http://127.0.0.1:${port}`;
-  await driverReady(url, Date.now() + 20_000);
+  const url = `http://127.0.0.1:${driverPort}`;
+  await driverReady(url, server, Date.now() + 20_000);
   const newDriver = async () => {
     const session = await new Builder()
       .usingServer(url)
