@@ -1,6 +1,6 @@
 // WebKitGTK's MiniBrowser over W3C WebDriver (WebKitWebDriver, under a virtual X display), driven
-// by selenium-webdriver. WebKitWebDriver runs one session at a time: each road gets a new one,
-// ended before the next begins, and a new session starts with empty storage.
+// by selenium-webdriver. WebKitWebDriver runs one session at a time, and a new session starts
+// with empty storage.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { Builder, By, until } from 'selenium-webdriver';
@@ -41,29 +41,67 @@ async function driverReady(url, server, deadline) {
   }
 }
 
-/** `port` 0: one that is free now. */
-export async function webkitDriverFactory(driverPath, browserPath, origin, port = 0) {
+/** Fails with `what` if the promise has not settled within `ms`. */
+export function within(promise, ms, what) {
+  let timer;
+  const late = new Promise((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: no answer in ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** xvfb-run gives the browser a display of its own (-a picks a free one); the driver runs in it. */
+async function startDriver(driverPath, port) {
   const driverPort = port === 0 ? await freePort() : port;
-  // xvfb-run gives the browser a display of its own; -a picks a free one.
   const server = spawn(
     'xvfb-run',
     ['-a', '-s', '-screen 0 1280x1024x24', driverPath, `--port=${driverPort}`],
-    {
-      stdio: ['ignore', 'ignore', 'pipe'],
-      detached: true,
-    },
+    { stdio: 'ignore', detached: true },
   );
+  const stop = () => {
+    // The whole group: xvfb-run, the display server, the driver and its browser.
+    try {
+      process.kill(-server.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
   const url = `http://127.0.0.1:${driverPort}`;
-  await driverReady(url, server, Date.now() + 20_000);
+  try {
+    await driverReady(url, server, Date.now() + 20_000);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+/**
+ * Each road gets a driver, a display and a browser of its own, all ended with it: a session that
+ * hangs (a browser that never came up under a loaded machine) cannot hold back the next road.
+ * `port` 0: one that is free now.
+ */
+export async function webkitDriverFactory(driverPath, browserPath, origin, port = 0) {
   const newDriver = async () => {
-    const session = await new Builder()
-      .usingServer(url)
-      .withCapabilities({
-        browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
-      })
-      .build();
-    await session.manage().window().setRect({ width: 412, height: 860 });
+    const driver = await startDriver(driverPath, port);
+    let session;
+    try {
+      session = await within(
+        new Builder()
+          .usingServer(driver.url)
+          .withCapabilities({
+            browserName: 'MiniBrowser',
+            'webkitgtk:browserOptions': { binary: browserPath, args: ['--automation'] },
+          })
+          .build(),
+        30_000,
+        'a WebKit session',
+      );
+      await session.manage().window().setRect({ width: 412, height: 860 });
+    } catch (error) {
+      driver.stop();
+      throw error;
+    }
     const find = (xpath) => session.wait(until.elementLocated(By.xpath(xpath)), 10_000);
     return {
       async open(standIn) {
@@ -82,16 +120,14 @@ export async function webkitDriverFactory(driverPath, browserPath, origin, port 
       async type(xpath, text) {
         await (await find(xpath)).sendKeys(text);
       },
-      close: () => session.quit(),
+      async close() {
+        try {
+          await within(session.quit(), 10_000, 'ending the WebKit session');
+        } finally {
+          driver.stop();
+        }
+      },
     };
   };
-  const end = async () => {
-    // The whole group: xvfb-run, the display server and the driver.
-    try {
-      process.kill(-server.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-  return { newDriver, end };
+  return { newDriver, end: async () => undefined };
 }
