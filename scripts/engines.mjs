@@ -9,7 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { firefoxDriverFactory } from '../tests/engines/firefox.mjs';
-import { runRoads } from '../tests/engines/roads.mjs';
+import { runRoads } from '../tests/engines/run_roads.mjs';
 import { serveForEngines } from '../tests/engines/server.mjs';
 import { MINIBROWSER, webkitDriverFactory } from '../tests/engines/webkit.mjs';
 
