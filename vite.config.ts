@@ -1,13 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
-import { cspMetaPlugin, securityHeaders } from './build/csp';
-import { pwaPlugin } from './build/pwa';
-import { gazetteerPlugin } from './build/gazetteer_plugin';
-import { licencesPlugin } from './build/licences_plugin';
-import { smallPreloadHelper } from './build/preload_helper';
-import { cityIndexPlugin } from './build/city_index_plugin';
+import basicSsl from '@vitejs/plugin-basic-ssl';
+import { cspMetaPlugin, securityHeaders } from './build/csp.ts';
+import { pwaPlugin } from './build/pwa.ts';
+import { gazetteerPlugin } from './build/gazetteer_plugin.ts';
+import { licencesPlugin } from './build/licences_plugin.ts';
+import { smallPreloadHelper } from './build/preload_helper.ts';
+import { cityIndexPlugin } from './build/city_index_plugin.ts';
+import { hostsPlugin } from './build/hosts_plugin.ts';
 
-export default defineConfig({
+const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// `--mode https` (npm run preview:https) serves over HTTPS with a certificate made on the spot, for
+// a phone on the same network: geolocation and the compass need a secure context.
+export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     cspMetaPlugin(),
@@ -16,6 +25,8 @@ export default defineConfig({
     smallPreloadHelper(),
     cityIndexPlugin(),
     licencesPlugin(),
+    hostsPlugin(),
+    ...(mode === 'https' ? [basicSsl()] : []),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).
@@ -30,10 +41,12 @@ export default defineConfig({
       format: { comments: false },
     },
   },
+  // Shown in the details sheet (src/app_version.ts).
+  define: { __APP_VERSION__: JSON.stringify(version) },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: securityHeaders },
   test: {
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     restoreMocks: true,
   },
-});
+}));

@@ -7,7 +7,7 @@
 // one that answers the most listed spellings that no kept name answers yet. Nothing in the data
 // says which spelling English speakers use, so where two answer as much the choice is only the
 // shorter one, and a place with many spellings may still miss one ("Cologne" for Köln).
-import { foldName } from '../src/city/fold';
+import { foldName } from '../src/city/fold.ts';
 
 interface Spelling {
   readonly folded: string;

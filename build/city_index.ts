@@ -4,11 +4,11 @@
 // Mecca, "Bombay" for Mumbai). First-level regions are named where GeoNames' region code is the
 // ISO one that country-region-data names.
 import { readFileSync } from 'node:fs';
-import { foldName } from '../src/city/fold';
-import { isoRegionCode, regionNames, trustedCountries } from './city_regions';
-import { pickAlternates } from './city_alternates';
-import { formatCityIndex, type CityEntry } from '../src/city/city_index_format';
-import { sourcePath } from './gazetteer_source';
+import { foldName } from '../src/city/fold.ts';
+import { isoRegionCode, regionNames, trustedCountries } from './city_regions.ts';
+import { pickAlternates } from './city_alternates.ts';
+import { formatCityIndex, type CityEntry } from '../src/city/city_index_format.ts';
+import { sourcePath } from './gazetteer_source.ts';
 
 export const CITY_MIN_POPULATION = 5000;
 /** Places in the head file: its brotli size stays under the first-results budget. */

@@ -6,9 +6,9 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import type { Plugin } from 'vite';
-import { CITY_INDEX_FILES } from '../src/city/city_index_format';
-import { buildCityIndex, type CityIndexFiles } from './city_index';
-import { sourcePath } from './gazetteer_source';
+import { CITY_INDEX_FILES } from '../src/city/city_index_format.ts';
+import { buildCityIndex, type CityIndexFiles } from './city_index.ts';
+import { sourcePath } from './gazetteer_source.ts';
 
 const inputs = [
   'build/city_index.ts',

@@ -3,7 +3,7 @@
 // trusted to be those ISO codes.
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { foldName } from '../src/city/fold';
+import { foldName } from '../src/city/fold.ts';
 
 /**
  * GeoNames numbers the regions of some countries where ISO gives letters. Read off GeoNames' own

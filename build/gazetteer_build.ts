@@ -13,8 +13,8 @@ import {
 import { join } from 'node:path';
 import { brotliCompressSync, constants, deflateRawSync, gzipSync } from 'node:zlib';
 import type { GazetteerIndex } from '../src/platform/gazetteer_format';
-import { readSourcePlaces, sourcePath } from './gazetteer_source';
-import { encodeTile, splitIntoTiles } from './gazetteer_tiles';
+import { readSourcePlaces, sourcePath } from './gazetteer_source.ts';
+import { encodeTile, splitIntoTiles } from './gazetteer_tiles.ts';
 
 export interface GazetteerFigures {
   readonly places: number;

@@ -1,7 +1,7 @@
 // Emits the offline gazetteer into the build as gazetteer/index.json and gazetteer/<tile>.bin, and
 // serves the same files from the dev server. The data never enters a script bundle.
 import type { Plugin } from 'vite';
-import { describeFigures, loadGazetteer, type GazetteerOutput } from './gazetteer_build';
+import { describeFigures, loadGazetteer, type GazetteerOutput } from './gazetteer_build.ts';
 
 export function gazetteerPlugin(): Plugin {
   let root = process.cwd();

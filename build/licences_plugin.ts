@@ -1,6 +1,6 @@
 // Writes licences.txt next to the app: one section per package whose code the build bundled.
 import type { Plugin } from 'vite';
-import { describePackage, licencesFile, packageOf, SERVICE_WORKER_PACKAGES } from './licences';
+import { describePackage, licencesFile, packageOf, SERVICE_WORKER_PACKAGES } from './licences.ts';
 
 export const LICENCES_FILE = 'licences.txt';
 

@@ -3,14 +3,25 @@
 // tile near the fix first, then the rest in the background), so installing stays small.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-import { TILE_CACHE } from '../src/platform/kept_offline';
-import { cityIndexCheck, tileCheck, tileIndexCheck } from './worker_checks';
+import { TILE_CACHE } from '../src/platform/kept_offline.ts';
+import { cityIndexCheck, tileCheck, tileIndexCheck } from './worker_checks.ts';
 
 const colour = '#323232';
 
-export function pwaPlugin(base = '/'): PluginOption {
+export function pwaPlugin(): PluginOption {
   return VitePWA({
-    base,
+    // Built for a sub-path (`vite build --base /qibla/`), the worker's scope and the manifest's
+    // identity follow it: an app at /qibla/ that claimed / would not be installable.
+    integration: {
+      configureOptions(viteConfig, options) {
+        const base = viteConfig.base;
+        options.base = base;
+        options.scope = base;
+        if (typeof options.manifest === 'object') {
+          Object.assign(options.manifest, { id: base, start_url: base, scope: base });
+        }
+      },
+    },
     // Registration lives in src/platform/service_worker.ts (no inline script under the CSP).
     injectRegister: false,
     // A new worker waits: the page offers "Update ready — Reload" and switches only when the user
@@ -19,19 +30,27 @@ export function pwaPlugin(base = '/'): PluginOption {
     // The glob below already lists every icon once.
     includeManifestIcons: false,
     manifest: {
-      id: base,
       name: 'Qibla Compass',
       short_name: 'Qibla',
       description: 'The direction of the Kaaba from where you stand, offline.',
       lang: 'en-US',
       dir: 'ltr',
-      start_url: base,
-      scope: base,
       display: 'standalone',
       orientation: 'portrait',
       theme_color: colour,
       background_color: colour,
       categories: ['lifestyle', 'navigation', 'utilities'],
+      // Opened again from the home screen or a shortcut, an app already open comes forward.
+      launch_handler: { client_mode: 'focus-existing' },
+      shortcuts: [
+        {
+          name: 'Choose a city',
+          short_name: 'Choose a city',
+          description: 'The Qibla from a city chosen by name',
+          url: '?choose=city',
+          icons: [{ src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        },
+      ],
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -64,7 +83,14 @@ export function pwaPlugin(base = '/'): PluginOption {
       // prompt only, which needs the network anyway.
       // The city index is kept at run time (below), after a check: a precached file is kept
       // whatever the host sent, and one that never comes would hold the whole install.
-      globIgnores: ['gazetteer/**', 'icons/!(icon-192.png)', 'screenshots/**', 'cities/**'],
+      globIgnores: [
+        'gazetteer/**',
+        'icons/!(icon-192.png)',
+        'screenshots/**',
+        'cities/**',
+        // The static hosts' 404 pages (build/hosts_plugin.ts).
+        '**/404.html',
+      ],
       cleanupOutdatedCaches: true,
       // One file: the worker then loads no script by URL, which the page's policy (Trusted
       // Types) would refuse inside the worker too.

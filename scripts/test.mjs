@@ -1,5 +1,6 @@
 // Every check in one command: format, types, lint, unit and component tests, the production build
-// and the browser tests. Ends with one "N passed, N failed" line summed over both test runners.
+// and the browser tests: Chromium's suite, then the smoke suite in WebKit and Firefox. Ends with one
+// "N passed, N failed" line summed over every runner.
 // The checks that read only the sources run side by side with the build, and the Lighthouse check
 // follows the build in that time; the browser suite comes last, alone, since its timings are the
 // ones a busy machine could upset. Each step's output is printed whole once it ends.
@@ -56,6 +57,21 @@ function readJson(path) {
 }
 
 const chrome = ensureChromium();
+// The app built for a sub-path as well, for the browser test of a site that hosts it under one.
+// Beside the main build, so without Vite's one-build-per-project lock (neither build then sees
+// the other).
+const subPathDir = 'dist-sub';
+const subPathBuilt = step('build under a sub-path', 'npx', [
+  'vite',
+  'build',
+  '--base',
+  '/qibla/',
+  '--outDir',
+  subPathDir,
+  '--logLevel',
+  'warn',
+  '--bypass-lock',
+]);
 const buildThenLighthouse = step('build', 'npx', ['vite', 'build']).then(async (built) => {
   if (built)
     await step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
@@ -73,15 +89,21 @@ await Promise.all([
     `--outputFile.json=${reports}/vitest.json`,
   ]),
   buildThenLighthouse,
+  subPathBuilt,
 ]);
 if (await buildThenLighthouse) {
   await step(
     'browser',
     'npx',
     ['playwright', 'test'],
-    { CHROME_PATH: chrome, PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json` },
+    {
+      CHROME_PATH: chrome,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+      ...((await subPathBuilt) ? { SUB_PATH_DIR: subPathDir } : {}),
+    },
     true,
   );
+  await step('other engines', 'node', ['scripts/engines.mjs'], {}, true);
 } else {
   failedSteps.push('browser and lighthouse (skipped: no build)');
 }
@@ -99,6 +121,12 @@ if (pw?.stats) {
   failed += pw.stats.unexpected ?? 0;
 }
 
+const engines = readJson(`${reports}/engines.json`);
+if (engines) {
+  passed += engines.passed ?? 0;
+  failed += engines.failed ?? 0;
+}
+
 const lh = readJson(`${reports}/lighthouse.json`);
 if (lh) {
   passed += lh.passed ?? 0;
@@ -106,5 +134,8 @@ if (lh) {
 }
 
 if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+if (engines?.skipped?.length > 0) {
+  console.log(`\nNOT RUN, not installed here: ${engines.skipped.join(', ')} (see above)`);
+}
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failedSteps.length > 0 || failed > 0 || passed === 0 ? 1 : 0);

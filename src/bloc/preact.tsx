@@ -62,6 +62,7 @@ export function useBlocState<S>(bloc: Bloc<unknown, S>, listener?: (state: S) =>
   // A state published between the first render and the subscription would otherwise be missed.
   useLayoutEffect(() => {
     if (!Object.is(bloc.state, state)) setState(() => bloc.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per container, after the first render
   }, [bloc]);
   return state;
 }

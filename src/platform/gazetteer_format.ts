@@ -11,7 +11,7 @@
 // near in the file, so both the deltas and the names compress well. Each file is stored deflated
 // (raw deflate, no header): hosts send binary types as they are, and the browser inflates it.
 
-import { tileBounds, type Bounds } from './gazetteer_cells';
+import { tileBounds, type Bounds } from './gazetteer_cells.ts';
 
 export { tileBounds, type Bounds };
 

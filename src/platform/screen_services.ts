@@ -6,6 +6,7 @@ import type { CompassSensor, FixDetails } from './details_sources';
 import type { LocationProgress, ModelProgress } from './progress';
 import type { CityChoice } from './city_choice';
 import type { Position } from './last_fix';
+import type { Sharing } from './share';
 import type { Vibrator } from './services';
 import type { WakeLock } from './wake_lock';
 
@@ -68,6 +69,13 @@ export interface ScreenServices {
   readonly position?: { readonly value: Position | null } | undefined;
   /** The fix the bearing came from, with its source and accuracy, for the details sheet. */
   readonly fix?: BehaviorSubject<FixDetails | null> | undefined;
+  /**
+   * The city search asked for from outside and not opened yet (the home screen's shortcut, a
+   * linked city not found): null when it is not, else the text its field starts with.
+   */
+  readonly citySearchAsked?: BehaviorSubject<string | null> | undefined;
+  /** Sharing the direction as a link; absent where a screen is shown alone. */
+  readonly sharing?: Sharing | undefined;
   /** Starts the app afresh, as a new visit would: nothing measured before is kept on screen. */
   readonly startOver?: (() => void) | undefined;
 }

@@ -3,6 +3,8 @@ import type { UserAgentDataLike } from './browser_family';
 import { CityGeocoder, CityLocationPermission, CityLocationService } from './city_location';
 import type { ChosenCity } from '../city/chosen_city';
 import { indexWhenLoaded, WebCityChoice } from './city_choice';
+import { followCityLink } from './city_link';
+import { citySearchAsked } from './app_launch';
 import { WebCompass } from './compass';
 import { LastFix } from './last_fix';
 import { LazyDeclination } from './lazy_declination';
@@ -17,6 +19,7 @@ import { browserStorage, WebPreferences } from './preferences';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
 import { WebSettingsHelp } from './settings_help';
+import { webSharing } from './share';
 import { WebVibrator } from './vibrator';
 import { createWakeLock } from './wake_lock';
 
@@ -56,6 +59,12 @@ export function createWebServices(win: Window = window): WebServices {
     indexWhenLoaded(import('./city_index_source').then((m) => m.loadCityIndex(base))),
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
+  // A link that names a city (?city=Karachi) is followed before the device is asked anything.
+  const searchAsked = citySearchAsked(win);
+  const linked =
+    followCityLink(win, cityChoice, (name) => {
+      searchAsked.next(name);
+    }) ?? undefined;
   const lastFix = new LastFix(
     (fix) => {
       declination.prepare();
@@ -73,12 +82,18 @@ export function createWebServices(win: Window = window): WebServices {
   // A site the user has already allowed asks for the position at start-up, beside the scripts,
   // rather than after the first paint and two permission checks. Never for a chosen city, whose
   // place the GPS must not replace.
-  if (city() === null && hasGeolocation(win)) {
+  if (city() === null && linked === undefined && hasGeolocation(win)) {
     void queryPermission(nav).then((state) => {
       if (state === 'granted' && city() === null) positions.warm();
     });
   }
-  const location = new CityLocationService(new WebLocationService(positions), city, lastFix);
+  const location = new CityLocationService(
+    new WebLocationService(positions),
+    city,
+    lastFix,
+    cityChoice.chosen,
+    linked,
+  );
   // Only the settings help needs to know the browser, and only after a refusal.
   const settingsHelp = new WebSettingsHelp(() =>
     import('./browser_family').then((m) =>
@@ -98,6 +113,8 @@ export function createWebServices(win: Window = window): WebServices {
     locationPermission: new CityLocationPermission(
       new WebLocationPermission(positions, settingsHelp),
       city,
+      cityChoice.chosen,
+      linked,
     ),
     appSettings: settingsHelp,
     compass,
@@ -115,6 +132,8 @@ export function createWebServices(win: Window = window): WebServices {
         ? () => import('./offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
     cityChoice,
+    sharing: webSharing(win, base),
+    citySearchAsked: searchAsked,
     position: lastFix,
     fix: lastFix,
     startOver: () => {

@@ -54,8 +54,8 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
   await about.click();
   const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog.getByRole('heading', { level: 2 })).toBeFocused();
-  // Its controls in order (Close beside the title, "Choose a city", the offline choice, the
-  // credits' links), and from the last back to the first.
+  // Its controls in order (Close beside the title, "Choose a city", the share, the offline choice,
+  // the credits' links), and from the last back to the first.
   const choose = dialog.getByRole('button', { name: 'Choose a city' });
   const keepAll = dialog.getByRole('button', { name: 'Keep every place offline' });
   const close = dialog.getByRole('button', { name: 'Close' });
@@ -64,6 +64,8 @@ test('the details sheet: Tab stays inside, Escape closes it and focus returns', 
   await expect(close).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(choose).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(dialog.getByRole('button', { name: 'Share the direction' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(keepAll).toBeFocused();
   for (const name of ['GeoNames', 'Natural Earth', 'Licenses of the code in this app']) {

@@ -20,5 +20,5 @@ export function useFocusHandover(root: RefObject<HTMLElement | null>): void {
         document.querySelector<HTMLElement>(`.${PAGE_HEADING_CLASS}`)?.focus();
       });
     };
-  }, []);
+  }, [root]);
 }

@@ -48,6 +48,7 @@ export function lazyComponent<P extends object>(
       return () => {
         live = false;
       };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched once, on mount
     }, []);
 
     return Component === undefined ? null : <Component {...(rest as P)} />;

@@ -107,7 +107,7 @@ export function useScreenFit(
       resized?.disconnect();
       changed?.disconnect();
     };
-  }, [maxSide, northUp, foldable]);
+  }, [region, maxSide, northUp, foldable]);
 
   return layout;
 }

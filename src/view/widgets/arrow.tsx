@@ -119,6 +119,7 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
       if (!northUp) return;
     }
     move(bloc.state);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- states move the arrow through the listener
   }, [northUp]);
 
   const inner = w - 32;

@@ -88,6 +88,7 @@ export function Dialog(props: DialogProps): preact.JSX.Element {
       // The opener may have gone (the view it sat on was replaced); then focus stays put.
       if (opener?.isConnected === true) opener.focus();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- focus moves in once, on opening
   }, []);
 
   const onKeyDown = (event: KeyboardEvent): void => {

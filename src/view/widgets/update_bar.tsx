@@ -27,7 +27,7 @@ function useRoomKept(bar: { readonly current: HTMLElement | null }): void {
       observer?.disconnect();
       root.style.removeProperty(roomProperty);
     };
-  }, []);
+  }, [bar]);
 }
 
 export function UpdateBar(props: { update: AppUpdate }): preact.JSX.Element {

@@ -1,6 +1,7 @@
 // A chosen city runs the state machine exactly as a GPS fix at the same place would: the same
 // states, the same events and the same console lines.
 import { describe, expect, it } from 'vitest';
+import { BehaviorSubject } from '../../../src/common/streams';
 import type { ChosenCity } from '../../../src/city/chosen_city';
 import {
   CityGeocoder,
@@ -10,7 +11,7 @@ import {
 import { LastFix } from '../../../src/platform/last_fix';
 import { QiblaEvent } from '../../../src/view/pages/qibla/qibla.event';
 import { advance, startQibla, useQiblaTestEnvironment } from '../fakes/qibla_harness';
-import { answer, createFakeServices, failure, type FakeServices } from '../fakes/services';
+import { answer, createFakeServices, failure, never, type FakeServices } from '../fakes/services';
 
 const env = useQiblaTestEnvironment();
 const karachi: ChosenCity = {
@@ -69,5 +70,47 @@ describe('a chosen city in the state machine', () => {
       accuracyMetres: null,
       source: 'city',
     });
+  });
+});
+
+describe('a city chosen while the device has not answered', () => {
+  // Each question the page start asks the device, left without an answer: a prompt left open, or a
+  // browser that never calls back. Whichever one hangs, the choice must take over.
+  const hangs: [string, (fakes: FakeServices) => void][] = [
+    ['the permission prompt', (f) => f.permission.request.always(never)],
+    ['the location permission query', (f) => f.location.hasPermission.always(never)],
+    ['the position request', (f) => f.location.getLocation.always(never)],
+  ];
+
+  it.each(hangs)('takes over when %s never answers', async (_name, hang) => {
+    const fakes = createFakeServices();
+    hang(fakes);
+    const chosen = new BehaviorSubject<ChosenCity | null>(null);
+    const city = (): ChosenCity | null => chosen.value;
+    const s = fakes.services;
+    const location = new CityLocationService(fakes.locationService, city, new LastFix(), chosen);
+    const run = startQibla({
+      ...fakes,
+      services: {
+        ...s,
+        obtainLocationService: () => location,
+        locationPermission: new CityLocationPermission(s.locationPermission, city, chosen),
+        geocoder: new CityGeocoder(s.geocoder, city),
+      },
+    });
+    run.bloc.add(QiblaEvent.pageStarted());
+    await advance(8000);
+    expect(run.states.at(-1)).toContain('kaabaAngleDegrees: null');
+
+    chosen.next(karachi);
+    run.bloc.add(QiblaEvent.pageStarted());
+    await advance(100);
+    fakes.compass.emit(10);
+    await advance(100);
+
+    const last = run.states.at(-1) ?? '';
+    expect(last).toContain('landmarkString: Karachi');
+    expect(last).toContain('kaabaAngleDegrees: -92.255');
+    expect(last).toContain('compassAngleDegrees: 10');
   });
 });

@@ -26,12 +26,14 @@ export function CitySearchDialog(props: {
   choice: CityChoice;
   onChosen: (city: ChosenCity) => void;
   onClose: () => void;
+  /** What the field starts with (a linked city's name that was not found). */
+  initialQuery?: string;
 }): preact.JSX.Element {
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const state = useCityIndex(props.choice);
-  const [query, setQuery] = useState('');
+  const [query, setQuery] = useState(props.initialQuery ?? '');
   // The place the arrow keys moved to, held as the place and not as its position: a list that
   // grows as the smaller places come in may put another place where it was.
   const [moved, setMoved] = useState<CityEntry | null>(null);
@@ -54,6 +56,7 @@ export function CitySearchDialog(props: {
     // jsdom has no scrolling at all.
     if (option !== undefined && 'scrollIntoView' in option)
       option.scrollIntoView({ block: 'nearest' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a move by key, not a new list
   }, [moved]);
 
   const choose = (entry: CityEntry | undefined): void => {

@@ -5,6 +5,7 @@ import { useBlocState } from '../../../bloc/preact';
 import { locator, ScreenServicesKey } from '../../../locator';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { AlignmentFeedback } from './alignment_feedback';
+import { CitySearchOnRequest } from './city_search_request';
 import { CompassView } from './compass_view';
 import { memo } from '../../hooks/memo';
 import { SettingsHelpHost as SettingsHelpHostView } from './settings_help_host';
@@ -29,6 +30,7 @@ export function QiblaPage(): preact.JSX.Element {
     return () => {
       alignment.tearDown();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once; the vibrator never changes
   }, []);
 
   const state = useBlocState(QiblaBlocScope.useBloc(), (next) => {
@@ -43,6 +45,7 @@ export function QiblaPage(): preact.JSX.Element {
         <CompassView state={state} screen={screen} />
       )}
       <SettingsHelpHost help={screen.settingsHelp} />
+      <CitySearchOnRequest />
     </>
   );
 }

@@ -12,6 +12,7 @@ export function useAnnouncement(input: AnnouncementInput | null): string {
   // passive one would ask the browser for a frame and a timer each time.
   useLayoutEffect(() => {
     policy.current?.update(input);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- a new input object with the same words is no news
   }, [input?.degrees, input?.text]);
   return said;
 }

@@ -60,6 +60,7 @@ export function useCityIndex(choice: CityChoice): CityIndexState {
     return () => {
       live = false;
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the choice is one for the page's life
   }, [attempt]);
 
   const retry = (): void => {

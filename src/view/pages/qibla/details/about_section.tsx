@@ -1,9 +1,19 @@
 // What the app is and what it does with the location, with the choices of a city by name and of
 // keeping every place offline; then whose data it shows and under which terms, with the licenses
 // of the code it ships.
+import { APP_VERSION } from '../../../../app_version';
+import type { FixDetails } from '../../../../platform/details_sources';
+import type { ScreenServices } from '../../../../platform/screen_services';
 import { ChooseCityButton, UseMyLocationButton } from '../city_chooser';
 import { OfflinePlacesControl } from '../offline_places_control';
-export function AboutSection(props: { onClose: () => void }): preact.JSX.Element {
+import { ShareDirection } from './share_direction';
+
+export function AboutSection(props: {
+  onClose: () => void;
+  screen: ScreenServices;
+  fix: FixDetails | null;
+  place: string | null;
+}): preact.JSX.Element {
   return (
     <section class="details-section" aria-labelledby="details-about">
       <h3 id="details-about">About</h3>
@@ -19,7 +29,9 @@ export function AboutSection(props: { onClose: () => void }): preact.JSX.Element
       <p>
         <ChooseCityButton onChosen={props.onClose} /> <UseMyLocationButton />
       </p>
+      <ShareDirection screen={props.screen} fix={props.fix} place={props.place} />
       <OfflinePlacesControl />
+      <p class="details-version">Version {APP_VERSION}</p>
     </section>
   );
 }

@@ -63,7 +63,7 @@ export function DetailsSheet(props: DetailsSheetProps): preact.JSX.Element {
         load={props.loadMap ?? loadMapKit}
       />
       <MarksSection />
-      <AboutSection onClose={props.onClose} />
+      <AboutSection onClose={props.onClose} screen={screen} fix={fix} place={props.landmark} />
       <CreditsSection licencesUrl={`${import.meta.env.BASE_URL}licences.txt`} />
     </Dialog>
   );

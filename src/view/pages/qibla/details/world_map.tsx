@@ -69,6 +69,7 @@ export function WorldMap(props: WorldMapProps): preact.JSX.Element {
         ? null
         : drawMap(ready, { latitude: lat, longitude: lon }, route),
     // A new route object comes with every render; only a new fix moves the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- as said above
     [ready, lat, lon],
   );
   useLayoutEffect(() => {
