@@ -1,0 +1,137 @@
+// The compass and the gyroscope together (a complementary filter). The heading is the relative
+// orientation's yaw plus an offset that follows (compass − yaw) slowly: a turn comes from the gyro
+// at once and without noise, and the compass only corrects the offset, so its tremor is averaged
+// away. A compass that departs fast from where the gyro says the phone points is disturbed (a
+// magnet, a car, a steel beam): the offset then stops following it, and the heading is held on the
+// gyroscope for a while. Gyros drift slowly, so a slow drift cannot be told from a magnet; the
+// offset follows it.
+import { signedDifference } from './angle_difference';
+
+/** The offset closes this share of a gap per second, a little more than a third. */
+export const OFFSET_FOLLOW_MS = 2500;
+/** The departure the compass must exceed, at rest, to count as disturbed. */
+export const DISTURBED_DEGREES = 5;
+/** In a turn, the two sensors are read a little apart: so much more is allowed per degree a second. */
+export const TURN_ALLOWANCE_S = 0.05;
+/** The departure is averaged over about this long, so that a compass's tremor alone never flags. */
+const DEPARTURE_MS = 120;
+const RATE_MS = 100;
+/** The compass must agree again for this long before it is trusted again. */
+export const AGREE_FOR_MS = 1000;
+/** The gyro alone is trusted this long; then the direction is no longer known. */
+export const HOLD_FOR_MS = 20_000;
+/** iOS reports its compass's accuracy: worse than this counts as disturbed. */
+export const WORST_ACCURACY_DEGREES = 25;
+/** How far a held heading may have drifted per second, allowed when the compass comes back. */
+const GYRO_DRIFT_PER_S = 0.5;
+const MAX_DRIFT_ALLOWED = 10;
+
+export type FusionState = 'steady' | 'held' | 'lost';
+
+const follow = (gapMs: number, overMs: number): number => {
+  const dt = Math.min(Math.max(gapMs, 0), 1000);
+  return dt / (dt + overMs);
+};
+
+export class HeadingFusion {
+  private yaw: number | null = null;
+  private yawAt = 0;
+  private offset: number | null = null;
+  private compassAt = 0;
+  /** Degrees a second, positive clockwise, from the relative yaw. */
+  private rate = 0;
+  private departure = 0;
+  private disturbedAt: number | null = null;
+  private agreeingSince: number | null = null;
+  /** The offset about a second ago: what it was before a departure began to leak into it. */
+  private earlier: { at: number; offset: number }[] = [];
+
+  /** A compass heading at `atMs`; `accuracy` is iOS's, in degrees, when it gives one. */
+  compass(heading: number, atMs: number, accuracy?: number): void {
+    if (this.yaw === null) return;
+    const gap = this.offset === null ? 0 : atMs - this.compassAt;
+    this.compassAt = atMs;
+    if (this.offset === null) {
+      this.offset = signedDifference(heading, this.yaw);
+      return;
+    }
+    const miss = signedDifference(heading, this.yaw + this.offset);
+    this.departure += follow(gap, DEPARTURE_MS) * (miss - this.departure);
+    const allowed = DISTURBED_DEGREES + Math.abs(this.rate) * TURN_ALLOWANCE_S;
+    const unsure = typeof accuracy === 'number' && accuracy > WORST_ACCURACY_DEGREES;
+    if (this.disturbedAt === null) {
+      if (unsure || Math.abs(this.departure) > allowed) {
+        this.disturbedAt = atMs;
+        this.agreeingSince = null;
+        // What leaked in while the departure grew is taken back out.
+        this.offset = this.earlier[0]?.offset ?? this.offset;
+        return;
+      }
+      // Fast turns read the two sensors furthest apart: the offset learns mostly at rest.
+      const weight = 1 / (1 + Math.abs(this.rate) / 30);
+      this.offset += follow(gap, OFFSET_FOLLOW_MS) * weight * miss;
+      this.remember(atMs);
+      return;
+    }
+    const drift = Math.min(MAX_DRIFT_ALLOWED, (GYRO_DRIFT_PER_S * (atMs - this.disturbedAt)) / 1000);
+    if (unsure || Math.abs(this.departure) > allowed + drift) {
+      this.agreeingSince = null;
+      return;
+    }
+    this.agreeingSince ??= atMs;
+    if (atMs - this.agreeingSince < AGREE_FOR_MS) return;
+    // Agreed for a second: trusted again, from where it now points.
+    this.disturbedAt = null;
+    this.agreeingSince = null;
+    this.offset = signedDifference(heading, this.yaw);
+    this.departure = 0;
+    this.earlier = [];
+  }
+
+  /** The relative yaw at `atMs`; returns the heading, or null before any compass reading. */
+  relative(yaw: number, atMs: number): number | null {
+    if (this.yaw !== null) {
+      const gap = atMs - this.yawAt;
+      if (gap > 0) {
+        const speed = signedDifference(yaw, this.yaw) / (gap / 1000);
+        this.rate += follow(gap, RATE_MS) * (speed - this.rate);
+      }
+    }
+    this.yaw = yaw;
+    this.yawAt = atMs;
+    return this.heading();
+  }
+
+  /** Where the phone points by the gyro and the last trusted offset, on [0, 360). */
+  heading(): number | null {
+    if (this.yaw === null || this.offset === null) return null;
+    return (((this.yaw + this.offset) % 360) + 360) % 360;
+  }
+
+  /** Steady, held on the gyroscope while the compass is disturbed, or lost after too long. */
+  state(atMs: number): FusionState {
+    if (this.disturbedAt === null) return 'steady';
+    return atMs - this.disturbedAt < HOLD_FOR_MS ? 'held' : 'lost';
+  }
+
+  /** A new hold of the phone, a page shown again: the two sensors are paired afresh. */
+  reset(): void {
+    this.yaw = null;
+    this.offset = null;
+    this.rate = 0;
+    this.departure = 0;
+    this.disturbedAt = null;
+    this.agreeingSince = null;
+    this.earlier = [];
+  }
+
+  /** Keeps the offset of about a second ago, in steps of a quarter second. */
+  private remember(atMs: number): void {
+    const last = this.earlier.at(-1);
+    if (this.offset === null || (last !== undefined && atMs - last.at < 250)) return;
+    this.earlier.push({ at: atMs, offset: this.offset });
+    while (this.earlier.length > 1 && atMs - (this.earlier[1]?.at ?? atMs) >= 1000) {
+      this.earlier.shift();
+    }
+  }
+}
