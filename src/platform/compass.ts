@@ -1,9 +1,13 @@
 // The compass over the browser's orientation events: a true-north heading of where the user faces.
 // The browser's headings are magnetic; the declination at the last fix makes them true. A heading
 // is delivered only with its declination applied: before a fix, none is (the newest is kept). What the compass is doing
-// (waiting, working, held badly) is kept by its status machine; this file turns events into
-// headings and hands them to the subscribers.
-import { finite, normaliseDegrees, screenAngleOf } from './angles';
+// (waiting, working, held badly, disturbed, stopped) is kept by its status machine; this file turns
+// events into headings and hands them to the subscribers. Where a relative orientation comes beside
+// the compass, the heading is the two fused (the gyroscope turns it, the compass corrects it).
+import { normaliseDegrees, screenAngleOf } from './angles';
+import { isEmpty, isMeasured, needsCalibration, stampOf } from './compass/event_kinds';
+import { GyroPairing } from './compass/gyro_pairing';
+import { StreamWatch } from './compass/stream_watch';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
 import { CompassStatusMachine } from './compass_status';
 import { sameSensor, type CompassSensor } from './details_sources';
@@ -19,24 +23,6 @@ export { CALIBRATION_GRACE_MS, MISSING_AFTER_MS } from './compass_status';
 
 /** Degrees east at the position, or null while it cannot be known yet (the model still loading). */
 export type Declination = (latitude: number, longitude: number) => number | null;
-
-/** iOS's flag for a compass that is there but cannot be trusted until it is calibrated. */
-export function needsCalibration(event: OrientationEventLike): boolean {
-  const accuracy = event.webkitCompassAccuracy;
-  return typeof accuracy === 'number' && accuracy < 0;
-}
-
-/**
- * An event a compass really measured (Chromium sends one with null angles where there is none).
- * A relative orientation proves no compass: it has no north, and the formulas will refuse it.
- */
-function isMeasured(event: OrientationEventLike): boolean {
-  const absolute = event.type === 'deviceorientationabsolute' || event.absolute === true;
-  return (
-    (absolute && finite(event.alpha) && finite(event.beta) && finite(event.gamma)) ||
-    finite(event.webkitCompassHeading)
-  );
-}
 
 type Subscriber = (reading: CompassReading) => void;
 
@@ -58,6 +44,13 @@ export class WebCompass implements CompassService, CompassControl {
   private smoother: HeadingSmoother | null = null;
   /** The newest event that came before the heading formulas did. */
   private waitingEvent: Event | null = null;
+  private readonly pairing = new GyroPairing();
+  /** Whether the newest heading is the compass and the gyroscope fused. */
+  private fused = false;
+  private readonly watch = new StreamWatch(() => {
+    this.forgetNewest();
+    this.machine.stopped();
+  });
 
   constructor(
     private readonly win: Window,
@@ -89,6 +82,12 @@ export class WebCompass implements CompassService, CompassControl {
     this.win.addEventListener(this.eventType, (event) => {
       this.onEvent(event);
     });
+    // Android's relative orientation comes in events of its own; iOS's in the compass's events.
+    if (this.eventType === 'deviceorientationabsolute') {
+      this.win.addEventListener('deviceorientation', (event) => {
+        this.onRelative(event as OrientationEventLike);
+      });
+    }
     // The last event before the formulas came is not lost: a still phone may send no other.
     kitProgress.subscribe((progress) => {
       const waiting = this.waitingEvent;
@@ -98,7 +97,9 @@ export class WebCompass implements CompassService, CompassControl {
     });
     // What was measured before the page was hidden is no longer where the user faces.
     this.win.document.addEventListener('visibilitychange', () => {
-      if (this.machine.hidden()) this.forgetNewest();
+      if (!this.machine.hidden()) return;
+      this.forgetNewest();
+      this.watch.forget();
     });
     this.machine.start();
   }
@@ -122,33 +123,77 @@ export class WebCompass implements CompassService, CompassControl {
         if (isMeasured(orientation)) this.machine.measured();
         return;
       }
-      const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
-        this.deliverQuietly(reading);
-      }));
       const heldAs = this.pose.last?.hold;
+      const at = stampOf(event);
       const magnetic = kit.magneticReading(orientation, screenAngleOf(this.win), this.pose);
-      if (magnetic === null) return;
+      if (magnetic === null) {
+        if (isEmpty(orientation)) this.watch.empty();
+        return;
+      }
       // Another axis, or none: what follows is no tremor of the last heading.
-      if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) smoother.reset();
+      if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) this.forgetNewest();
       if (magnetic === 'bad-pose') {
-        // Its last heading is no longer where the user faces: nothing is handed over later.
-        this.newest = null;
         this.machine.badPose();
+        return;
+      }
+      this.watch.reading();
+      this.fromIos = typeof orientation.webkitCompassHeading === 'number';
+      // iOS: the same event carries the relative orientation, which turns the fused heading.
+      const fused = this.fromIos ? this.pairing.relative(orientation, screenAngleOf(this.win), at) : null;
+      if (this.pairing.active(at)) {
+        this.pairing.compass(magnetic.heading, at, magnetic.accuracy);
+        if (fused !== null) this.pushFused({ ...magnetic, heading: fused }, at);
         return;
       }
       // The sensor works, whether or not its heading can be made true yet.
       this.machine.reading();
-      this.newest = magnetic;
-      this.fromIos = typeof orientation.webkitCompassHeading === 'number';
-      smoother.push(magnetic, event.timeStamp > 0 ? event.timeStamp : performance.now());
+      this.push(magnetic, at, false);
     } catch {
       // A reading that cannot be made into a heading is no reading.
     }
   }
 
+  /** A relative orientation (Android): it turns the fused heading between compass readings. */
+  private onRelative(event: OrientationEventLike): void {
+    try {
+      if (headingKit() === null) return;
+      const at = stampOf(event);
+      const heading = this.pairing.relative(event, screenAngleOf(this.win), at);
+      if (heading !== null) this.pushFused({ heading }, at);
+    } catch {
+      // As for any reading that cannot be made into a heading.
+    }
+  }
+
+  /** While disturbed the gyroscope holds the heading for a while, then nothing is shown. */
+  private pushFused(reading: CompassReading, at: number): void {
+    const state = this.pairing.state(at);
+    if (state === 'steady') this.machine.reading();
+    else this.machine.disturbed(state);
+    if (state === 'lost') {
+      this.newest = null;
+      this.smoother?.reset();
+      return;
+    }
+    this.push(reading, at, true);
+  }
+
+  private push(magnetic: CompassReading, at: number, fused: boolean): void {
+    const kit = headingKit();
+    if (kit === null) return;
+    const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
+      this.deliverQuietly(reading);
+    }));
+    if (fused !== this.fused) smoother.reset();
+    this.fused = fused;
+    this.newest = magnetic;
+    smoother.push(magnetic, at);
+  }
+
   private forgetNewest(): void {
     this.newest = null;
     this.smoother?.reset();
+    this.pairing.reset();
   }
 
   /**
@@ -159,6 +204,7 @@ export class WebCompass implements CompassService, CompassControl {
     const declination = this.declinationNow();
     const sensor: CompassSensor = {
       ios: this.fromIos,
+      ...(this.fused ? { fused: true } : {}),
       accuracy: magnetic.accuracy,
       // Before a fix nothing is corrected: no declination is in use yet.
       declinationDegrees: this.lastFix.value ? declination : null,
