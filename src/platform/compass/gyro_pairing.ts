@@ -2,7 +2,12 @@
 // `deviceorientation` beside its `deviceorientationabsolute`, or iOS's `alpha` beside its own
 // compass heading in the same event. Without a relative stream nothing here takes part, and the
 // compass is used alone as it comes.
-import { validAngles, facingHeading, type OrientationEventLike, type PoseMemory } from '../compass_heading';
+import {
+  validAngles,
+  facingHeading,
+  type OrientationEventLike,
+  type PoseMemory,
+} from '../compass_heading';
 import { HeadingFusion, type FusionState } from './heading_fusion';
 
 /** A relative stream silent this long is gone: the compass goes on alone. */

@@ -73,7 +73,10 @@ export class HeadingFusion {
       this.remember(atMs);
       return;
     }
-    const drift = Math.min(MAX_DRIFT_ALLOWED, (GYRO_DRIFT_PER_S * (atMs - this.disturbedAt)) / 1000);
+    const drift = Math.min(
+      MAX_DRIFT_ALLOWED,
+      (GYRO_DRIFT_PER_S * (atMs - this.disturbedAt)) / 1000,
+    );
     if (unsure || Math.abs(this.departure) > allowed + drift) {
       this.agreeingSince = null;
       return;

@@ -1,8 +1,8 @@
 // Drives the arrow's rotation value frame by frame. A new move starts from wherever the value is
 // now and replaces the running one; moves are never queued. The value is a function of time, not
 // of frames: a move restarted between two frames starts from where the running one has got to at
-// that moment (not from what the last frame showed), and each frame shows the value at its own
-// time. Readings that fall early or late between frames therefore move the arrow alike.
+// that moment (not from what the last frame showed), and each frame shows the value at the time it
+// is drawn. Readings that fall early or late between frames therefore move the arrow alike.
 
 export interface FrameClock {
   now(): number;
@@ -62,12 +62,12 @@ export class RotationDriver {
     return this.from + ((this.to - this.from) * elapsed) / this.durationMs;
   }
 
-  private readonly tick = (frameTime: number): void => {
+  private readonly tick = (): void => {
     this.frame = null;
-    // A frame's time is when it began; a clock without one (a stand-in) gives its own now.
-    const time = Number.isFinite(frameTime) ? frameTime : this.clock.now();
+    // The same clock the moves start by: a frame's own stamp may count from elsewhere.
+    const time = this.clock.now();
     this.current = this.valueAt(time);
-    const done = this.current === this.to && time - this.startedAt >= this.durationMs;
+    const done = time - this.startedAt >= this.durationMs;
     const first = this.firstFrameOfMove;
     this.firstFrameOfMove = false;
     this.apply(this.current, first);

@@ -126,11 +126,7 @@ describe('the details in words', () => {
 
   it.each([
     ['working', { ios: true, accuracy: 14.6, declinationDegrees: 0 }, 'iOS compass alone, ±15°'],
-    [
-      'working',
-      { ios: false, accuracy: null, declinationDegrees: 0 },
-      'phone compass alone',
-    ],
+    ['working', { ios: false, accuracy: null, declinationDegrees: 0 }, 'phone compass alone'],
     ['missing', null, 'none | the arrow shows the Qibla from north'],
     ['starting', null, 'waiting for a first reading'],
     ['needs-tap', null, 'waiting for access to the compass'],

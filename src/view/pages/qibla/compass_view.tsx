@@ -11,6 +11,7 @@ import { memo } from '../../hooks/memo';
 import { Arrow as ArrowView } from '../../widgets/arrow';
 import { CityOfferWhileWaiting, UseMyLocationButton } from './city_chooser';
 import { CompassNotice as CompassNoticeView } from './compass_notice';
+import { headingUnusable } from './compass_trouble_texts';
 import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
@@ -69,7 +70,8 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const northUp = status === 'missing' || calibrating;
   // Held on its side or face down there is no heading: the user may be turning meanwhile, so the
   // arrow goes idle and no number or green claims the last one is current.
-  const badPose = status === 'bad-pose';
+  // So too while the compass is disturbed for too long, or has stopped.
+  const badPose = headingUnusable(status);
   // Green means "you are facing it": without a heading to compare (no compass, one still waiting
   // for a tap, or one that needs calibrating) the panel stays neutral rather than claim an
   // alignment nobody measured.

@@ -88,7 +88,11 @@ describe('no false alarm', () => {
 
 describe('a magnet', () => {
   it.each<[string, (t: number) => number, number]>([
-    ['a 40° drift over 3 s is flagged within 1 s', (t) => Math.min(40, Math.max(0, t - 2) * 13.3), 3],
+    [
+      'a 40° drift over 3 s is flagged within 1 s',
+      (t) => Math.min(40, Math.max(0, t - 2) * 13.3),
+      3,
+    ],
     ['a 40° step is flagged within 0.3 s', (t) => (t >= 2 ? 40 : 0), 2.3],
   ])('%s, and the heading is held within 2° of the truth', (_name, magnet, by) => {
     for (const seed of [1, 2, 3]) {
