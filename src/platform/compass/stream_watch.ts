@@ -9,6 +9,11 @@ export const STOPPED_AFTER_MS = 2000;
 /** So many readings within a second make a stream. */
 const STREAM_READINGS = 10;
 const STREAM_WITHIN_MS = 1000;
+/**
+ * After an event without angles, a real reading this soon makes it a glitch; none makes it the
+ * sensor's last word.
+ */
+export const EMPTY_GRACE_MS = 1000;
 /** Readings closer together than this are one burst (one task), not a sensor's stream. */
 const BURST_MS = 100;
 
@@ -31,23 +36,31 @@ export class StreamWatch {
     const span = at - (this.times[0] ?? at);
     const streaming =
       this.times.length >= STREAM_READINGS && span < STREAM_WITHIN_MS && span > BURST_MS;
-    if (!streaming) return;
+    if (!streaming) {
+      this.cancel();
+      return;
+    }
     this.dueAt = at + STOPPED_AFTER_MS;
     if (this.timer === null) this.arm(STOPPED_AFTER_MS);
   }
 
-  /** An event without angles: after real readings, the sensor says it has none any more. */
+  /** An event without angles: after real readings and unless more come, the sensor has stopped. */
   empty(): void {
     if (this.times.length === 0) return;
-    this.forget();
-    this.onStopped();
+    this.dueAt = Math.min(this.timer === null ? Infinity : this.dueAt, this.now() + EMPTY_GRACE_MS);
+    this.cancel();
+    this.arm(this.dueAt - this.now());
   }
 
   /** The page is hidden (it gets no events then) or the sensor starts afresh. */
   forget(): void {
+    this.cancel();
+    this.times = [];
+  }
+
+  private cancel(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
-    this.times = [];
   }
 
   private arm(ms: number): void {

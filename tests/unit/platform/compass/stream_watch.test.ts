@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { StreamWatch, STOPPED_AFTER_MS } from '../../../../src/platform/compass/stream_watch';
+import { EMPTY_GRACE_MS, StreamWatch, STOPPED_AFTER_MS } from '../../../../src/platform/compass/stream_watch';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -46,13 +46,25 @@ describe('a compass that stops', () => {
     expect(stops()).toBe(0);
   });
 
-  it('an event without angles after readings is a stop at once, but not before any reading', () => {
+  it('an event without angles after readings, and nothing after it, is a stop within a second', () => {
     const { w, stops } = watch();
     w.empty();
+    vi.advanceTimersByTime(10 * STOPPED_AFTER_MS);
     expect(stops()).toBe(0);
     w.reading();
     w.empty();
+    vi.advanceTimersByTime(EMPTY_GRACE_MS);
     expect(stops()).toBe(1);
+  });
+
+  it('an event without angles amid real readings is a glitch', () => {
+    const { w, stops } = watch();
+    w.reading();
+    w.empty();
+    vi.advanceTimersByTime(EMPTY_GRACE_MS / 2);
+    w.reading();
+    vi.advanceTimersByTime(10 * STOPPED_AFTER_MS);
+    expect(stops()).toBe(0);
   });
 
   it('a hidden page is no stop, and readings again arm it again', () => {
