@@ -136,10 +136,11 @@ export class WebCompass implements CompassService, CompassControl {
       this.watch.reading();
       const ios = typeof orientation.webkitCompassHeading === 'number';
       // iOS: the same event carries the relative orientation, which turns the fused heading.
-      const fused = ios ? this.pairing.relative(orientation, screenAngleOf(this.win), at) : null;
-      if (this.pairing.active(at)) {
+      if (ios) this.pairing.relative(orientation, screenAngleOf(this.win), at);
+      if (this.pairing.active()) {
         this.pairing.compass(magnetic.heading, at, magnetic.accuracy);
-        if (fused !== null) this.pushFused({ ...magnetic, heading: fused }, at, true);
+        const fused = this.pairing.heading();
+        if (fused !== null) this.pushFused({ ...magnetic, heading: fused }, at, ios);
         return;
       }
       // The sensor works, whether or not its heading can be made true yet.

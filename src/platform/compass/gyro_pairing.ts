@@ -1,7 +1,7 @@
 // Pairs the compass with the relative orientation where the browser gives one: Android Chrome's
 // `deviceorientation` beside its `deviceorientationabsolute`, or iOS's `alpha` beside its own
 // compass heading in the same event. Without a relative stream nothing here takes part, and the
-// compass is used alone as it comes.
+// compass is used alone as it comes. Each event of either kind gives a fused heading.
 import {
   validAngles,
   facingHeading,
@@ -9,9 +9,6 @@ import {
   type PoseMemory,
 } from '../compass_heading';
 import { HeadingFusion, type FusionState } from './heading_fusion';
-
-/** A relative stream silent this long is gone: the compass goes on alone. */
-export const RELATIVE_GONE_MS = 500;
 
 /** The yaw of a relative orientation, facing as the compass does; null when it is none. */
 export function relativeYaw(
@@ -38,9 +35,17 @@ export class GyroPairing {
   private readonly pose: PoseMemory = {};
   private relativeAt: number | null = null;
 
-  /** Whether a relative stream is arriving, so that the compass only corrects it. */
-  active(atMs: number): boolean {
-    return this.relativeAt !== null && atMs - this.relativeAt < RELATIVE_GONE_MS;
+  /**
+   * Whether a relative stream has come, so that the compass only corrects it. Its silence proves
+   * nothing: the browser sends no event while a quiet gyroscope reads the same.
+   */
+  active(): boolean {
+    return this.relativeAt !== null;
+  }
+
+  /** The fused heading now, or null before both sensors have spoken. */
+  heading(): number | null {
+    return this.fusion.heading();
   }
 
   /**

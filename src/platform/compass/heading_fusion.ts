@@ -13,6 +13,16 @@ export const OFFSET_FOLLOW_MS = 2500;
 export const DISTURBED_DEGREES = 5;
 /** In a turn, the two sensors are read a little apart: so much more is allowed per degree a second. */
 export const TURN_ALLOWANCE_S = 0.05;
+/**
+ * The offset moves only once the compass, averaged over a couple of seconds, disagrees by more
+ * than this: a still phone's heading then stays put instead of wandering with the compass's noise.
+ */
+const OFFSET_DEADBAND_DEGREES = 0.4;
+const SLOW_MISS_MS = 2000;
+/** At rest the heading is averaged over about this long; in a turn, not at all. */
+const REST_MS = 800;
+/** A turn this fast (degrees a second) shortens that averaging to a quarter. */
+const STIR_RATE = 2;
 /** The departure is averaged over about this long, so that a compass's tremor alone never flags. */
 const DEPARTURE_MS = 120;
 const RATE_MS = 100;
@@ -41,6 +51,9 @@ export class HeadingFusion {
   /** Degrees a second, positive clockwise, from the relative yaw. */
   private rate = 0;
   private departure = 0;
+  private slowMiss = 0;
+  /** The heading as given out, averaged at rest; unwrapped. */
+  private shown: number | null = null;
   private disturbedAt: number | null = null;
   private agreeingSince: number | null = null;
   /** The offset about a second ago: what it was before a departure began to leak into it. */
@@ -69,7 +82,12 @@ export class HeadingFusion {
       }
       // Fast turns read the two sensors furthest apart: the offset learns mostly at rest.
       const weight = 1 / (1 + Math.abs(this.rate) / 30);
-      this.offset += follow(gap, OFFSET_FOLLOW_MS) * weight * miss;
+      this.slowMiss += follow(gap, SLOW_MISS_MS) * weight * (miss - this.slowMiss);
+      const beyond =
+        Math.sign(this.slowMiss) * Math.max(0, Math.abs(this.slowMiss) - OFFSET_DEADBAND_DEGREES);
+      const step = follow(gap, OFFSET_FOLLOW_MS) * beyond;
+      this.offset += step;
+      this.slowMiss -= step;
       this.remember(atMs);
       return;
     }
@@ -88,27 +106,35 @@ export class HeadingFusion {
     this.agreeingSince = null;
     this.offset = signedDifference(heading, this.yaw);
     this.departure = 0;
+    this.slowMiss = 0;
     this.earlier = [];
   }
 
   /** The relative yaw at `atMs`; returns the heading, or null before any compass reading. */
   relative(yaw: number, atMs: number): number | null {
-    if (this.yaw !== null) {
-      const gap = atMs - this.yawAt;
-      if (gap > 0) {
-        const speed = signedDifference(yaw, this.yaw) / (gap / 1000);
-        this.rate += follow(gap, RATE_MS) * (speed - this.rate);
-      }
+    const gap = this.yaw === null ? 0 : atMs - this.yawAt;
+    if (this.yaw !== null && gap > 0) {
+      const speed = signedDifference(yaw, this.yaw) / (gap / 1000);
+      this.rate += follow(gap, RATE_MS) * (speed - this.rate);
     }
     this.yaw = yaw;
     this.yawAt = atMs;
+    if (this.offset === null) return null;
+    // Still, the gyro's own tremor is averaged out; turning, the heading follows it at once.
+    const raw = this.yaw + this.offset;
+    const restMs = REST_MS / (1 + (this.rate / STIR_RATE) ** 2);
+    this.shown =
+      this.shown === null
+        ? raw
+        : this.shown + follow(gap, restMs) * signedDifference(raw, this.shown);
     return this.heading();
   }
 
   /** Where the phone points by the gyro and the last trusted offset, on [0, 360). */
   heading(): number | null {
     if (this.yaw === null || this.offset === null) return null;
-    return (((this.yaw + this.offset) % 360) + 360) % 360;
+    const shown = this.shown ?? this.yaw + this.offset;
+    return ((shown % 360) + 360) % 360;
   }
 
   /** Steady, held on the gyroscope while the compass is disturbed, or lost after too long. */
@@ -121,8 +147,10 @@ export class HeadingFusion {
   reset(): void {
     this.yaw = null;
     this.offset = null;
+    this.shown = null;
     this.rate = 0;
     this.departure = 0;
+    this.slowMiss = 0;
     this.disturbedAt = null;
     this.agreeingSince = null;
     this.earlier = [];

@@ -146,8 +146,8 @@ describe('pairing', () => {
     fusion.compass(10, 5);
     expect(fusion.relative(100, 16)).toBeCloseTo(10, 6);
     // Through north the short way.
-    expect(fusion.relative(120, 32)).toBeCloseTo(30, 6);
-    expect(fusion.relative(80, 48)).toBeCloseTo(350, 6);
+    expect(fusion.relative(120, 32)).toBeCloseTo(30, 0);
+    expect(fusion.relative(80, 48)).toBeCloseTo(350, 0);
     fusion.reset();
     expect(fusion.relative(80, 64)).toBeNull();
   });

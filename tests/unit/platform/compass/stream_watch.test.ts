@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EMPTY_GRACE_MS, StreamWatch, STOPPED_AFTER_MS } from '../../../../src/platform/compass/stream_watch';
+import {
+  EMPTY_GRACE_MS,
+  StreamWatch,
+  STOPPED_AFTER_MS,
+} from '../../../../src/platform/compass/stream_watch';
 
 beforeEach(() => {
   vi.useFakeTimers();
