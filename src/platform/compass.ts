@@ -185,7 +185,9 @@ export class WebCompass implements CompassService, CompassControl {
     if (source.fused !== this.out.source.fused) smoother.reset();
     this.out.source = source;
     this.out.newest = magnetic;
-    smoother.push(magnetic, at);
+    // The fused heading is steady already: a further average would only hold back a turn.
+    if (source.fused) this.out.deliverQuietly(magnetic);
+    else smoother.push(magnetic, at);
   }
 
   private forgetNewest(): void {

@@ -19,13 +19,24 @@ export const TURN_ALLOWANCE_S = 0.05;
  */
 const OFFSET_DEADBAND_DEGREES = 0.4;
 const SLOW_MISS_MS = 2000;
+/** A turn this fast (degrees a second) teaches the offset a half; a quick turn, nothing. */
+const LEARN_RATE = 5;
+/** A departure must last this long to flag: two sensors read a little apart cannot fake it. */
+const LASTING_MS = 150;
+/** The turn rate that widens the allowance is the fastest of about this long ago. */
+const PEAK_MS = 300;
 /** At rest the heading is averaged over about this long; in a turn, not at all. */
 const REST_MS = 800;
+/**
+ * Changes smaller than this are not given out: a still phone's heading then stays exactly the
+ * same, so nothing downstream moves (an arrow finishes its move rather than starting another).
+ */
+const HOLD_DEGREES = 0.1;
 /** A turn this fast (degrees a second) shortens that averaging to a quarter. */
 const STIR_RATE = 2;
 /** The departure is averaged over about this long, so that a compass's tremor alone never flags. */
 const DEPARTURE_MS = 120;
-const RATE_MS = 100;
+const RATE_MS = 30;
 /** The compass must agree again for this long before it is trusted again. */
 export const AGREE_FOR_MS = 1000;
 /** The gyro alone is trusted this long; then the direction is no longer known. */
@@ -51,9 +62,13 @@ export class HeadingFusion {
   /** Degrees a second, positive clockwise, from the relative yaw. */
   private rate = 0;
   private departure = 0;
+  private peakRate = 0;
+  private overSince: number | null = null;
   private slowMiss = 0;
-  /** The heading as given out, averaged at rest; unwrapped. */
+  /** The heading averaged at rest; unwrapped. */
   private shown: number | null = null;
+  /** The heading as given out: it moves in steps of at least HOLD_DEGREES. */
+  private out: number | null = null;
   private disturbedAt: number | null = null;
   private agreeingSince: number | null = null;
   /** The offset about a second ago: what it was before a departure began to leak into it. */
@@ -70,10 +85,14 @@ export class HeadingFusion {
     }
     const miss = signedDifference(heading, this.yaw + this.offset);
     this.departure += follow(gap, DEPARTURE_MS) * (miss - this.departure);
-    const allowed = DISTURBED_DEGREES + Math.abs(this.rate) * TURN_ALLOWANCE_S;
+    this.peakRate = Math.max(Math.abs(this.rate), this.peakRate * Math.exp(-gap / PEAK_MS));
+    const allowed = DISTURBED_DEGREES + this.peakRate * TURN_ALLOWANCE_S;
     const unsure = typeof accuracy === 'number' && accuracy > WORST_ACCURACY_DEGREES;
     if (this.disturbedAt === null) {
-      if (unsure || Math.abs(this.departure) > allowed) {
+      const over = Math.abs(this.departure) > allowed;
+      this.overSince = over ? (this.overSince ?? atMs) : null;
+      if (unsure || (this.overSince !== null && atMs - this.overSince >= LASTING_MS)) {
+        this.overSince = null;
         this.disturbedAt = atMs;
         this.agreeingSince = null;
         // What leaked in while the departure grew is taken back out.
@@ -81,7 +100,7 @@ export class HeadingFusion {
         return;
       }
       // Fast turns read the two sensors furthest apart: the offset learns mostly at rest.
-      const weight = 1 / (1 + Math.abs(this.rate) / 30);
+      const weight = 1 / (1 + (this.rate / LEARN_RATE) ** 2);
       this.slowMiss += follow(gap, SLOW_MISS_MS) * weight * (miss - this.slowMiss);
       const beyond =
         Math.sign(this.slowMiss) * Math.max(0, Math.abs(this.slowMiss) - OFFSET_DEADBAND_DEGREES);
@@ -127,13 +146,16 @@ export class HeadingFusion {
       this.shown === null
         ? raw
         : this.shown + follow(gap, restMs) * signedDifference(raw, this.shown);
+    if (this.out === null || Math.abs(signedDifference(this.shown, this.out)) >= HOLD_DEGREES) {
+      this.out = this.shown;
+    }
     return this.heading();
   }
 
   /** Where the phone points by the gyro and the last trusted offset, on [0, 360). */
   heading(): number | null {
     if (this.yaw === null || this.offset === null) return null;
-    const shown = this.shown ?? this.yaw + this.offset;
+    const shown = this.out ?? this.yaw + this.offset;
     return ((shown % 360) + 360) % 360;
   }
 
@@ -148,7 +170,10 @@ export class HeadingFusion {
     this.yaw = null;
     this.offset = null;
     this.shown = null;
+    this.out = null;
     this.rate = 0;
+    this.peakRate = 0;
+    this.overSince = null;
     this.departure = 0;
     this.slowMiss = 0;
     this.disturbedAt = null;

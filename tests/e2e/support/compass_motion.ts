@@ -25,6 +25,7 @@ export async function startStill(page: Page, context: BrowserContext): Promise<R
   const bearing = Number(lines.find((l) => l.endsWith(': kaaba angle yavoooo'))?.split(':')[0]);
   const heading = Number(lines.findLast((l) => l.startsWith('heading is '))?.slice(11));
   rig.base = ((((bearing - heading + 180) % 360) + 360) % 360) - 180;
+  rig.baseHeading = heading;
   return rig;
 }
 

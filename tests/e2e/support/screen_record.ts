@@ -17,9 +17,29 @@ export interface Frame {
 
 /** Init script: records every frame from the first on; stubs the vibrator to count its pulses. */
 export function recordScreen(): void {
-  const w = window as unknown as { __frames: unknown[]; __vibrations: number[] };
+  const w = window as unknown as {
+    __frames: unknown[];
+    __vibrations: number[];
+    __compass: [number, number][];
+    __headings: [number, number][];
+  };
   w.__frames = [];
   w.__vibrations = [];
+  // Each heading the state machine took, and when: its console line is its trace.
+  w.__headings = [];
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    const line = String(args[0]);
+    if (line.startsWith('heading is '))
+      w.__headings.push([performance.now(), Number(line.slice(11))]);
+    log(...args);
+  };
+  // The compass's own readings as the page hears them: when each came, and its alpha.
+  w.__compass = [];
+  window.addEventListener('deviceorientationabsolute', (e) => {
+    const alpha = (e as DeviceOrientationEvent).alpha;
+    if (e.isTrusted && alpha !== null) w.__compass.push([e.timeStamp, alpha]);
+  });
   Object.defineProperty(navigator, 'vibrate', {
     configurable: true,
     value: () => {
@@ -53,6 +73,22 @@ export const pageNow = (page: Page): Promise<number> => page.evaluate(() => perf
 export async function framesOf(page: Page, since = 0): Promise<Frame[]> {
   const all = await page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
   return all.filter((f) => f.t >= since);
+}
+
+/** The compass readings the page heard since `since`: [time, alpha]. */
+export async function compassReadingsOf(page: Page, since = 0): Promise<[number, number][]> {
+  const all = await page.evaluate(
+    () => (window as unknown as { __compass: [number, number][] }).__compass,
+  );
+  return all.filter(([t]) => t >= since);
+}
+
+/** The headings the state machine took since `since`: [time, heading]. */
+export async function headingsOf(page: Page, since = 0): Promise<[number, number][]> {
+  const all = await page.evaluate(
+    () => (window as unknown as { __headings: [number, number][] }).__headings,
+  );
+  return all.filter(([t]) => t >= since);
 }
 
 export async function vibrationsOf(page: Page, since = 0): Promise<number[]> {

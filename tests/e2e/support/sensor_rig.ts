@@ -31,6 +31,8 @@ export interface Rig {
   readonly cdp: CDPSession;
   /** The shown angle at alpha 0, learnt once the screen follows. */
   base: number;
+  /** The heading the app took at alpha 0. */
+  baseHeading: number;
   readonly pageErrors: string[];
 }
 
@@ -51,7 +53,7 @@ const quaternion = (alpha: number) => {
 
 export async function prepareRig(page: Page, context: BrowserContext): Promise<Rig> {
   const cdp = await context.newCDPSession(page);
-  const rig: Rig = { page, cdp, base: 0, pageErrors: [] };
+  const rig: Rig = { page, cdp, base: 0, baseHeading: 0, pageErrors: [] };
   page.on('pageerror', (e) => rig.pageErrors.push(e.message));
   await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
   await context.setGeolocation(newYork);
