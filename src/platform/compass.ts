@@ -41,6 +41,9 @@ export class WebCompass implements CompassService, CompassControl {
     this.forgetNewest();
     this.machine.stopped();
   });
+  private readonly onCompassEvent = (event: Event): void => {
+    this.onEvent(event);
+  };
 
   constructor(
     private readonly win: Window,
@@ -71,9 +74,7 @@ export class WebCompass implements CompassService, CompassControl {
     if (this.listening) return;
     this.listening = true;
     void loadHeadingKit();
-    this.win.addEventListener(this.eventType, (event) => {
-      this.onEvent(event);
-    });
+    this.win.addEventListener(this.eventType, this.onCompassEvent);
     // Android's relative orientation comes in events of its own; iOS's in the compass's events.
     if (this.eventType === 'deviceorientationabsolute') {
       this.win.addEventListener('deviceorientation', (event) => {

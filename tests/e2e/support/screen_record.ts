@@ -37,7 +37,7 @@ export function recordScreen(): void {
   // The compass's own readings as the page hears them: when each came, and its alpha.
   w.__compass = [];
   window.addEventListener('deviceorientationabsolute', (e) => {
-    const alpha = (e as DeviceOrientationEvent).alpha;
+    const alpha = e.alpha;
     if (e.isTrusted && alpha !== null) w.__compass.push([e.timeStamp, alpha]);
   });
   Object.defineProperty(navigator, 'vibrate', {

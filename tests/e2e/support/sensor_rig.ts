@@ -24,6 +24,8 @@ export interface PhoneAt {
   readonly drift?: number;
   /** Degrees a second the phone turns, for the gyroscope. */
   readonly rate?: number;
+  /** The compass sends nothing (it has stopped); the other two go on. */
+  readonly compassSilent?: boolean;
 }
 
 export interface Rig {
@@ -66,12 +68,14 @@ export async function prepareRig(page: Page, context: BrowserContext): Promise<R
 }
 
 /** The three sensors at once: compass alpha, relative alpha, and the yaw rate in degrees a second. */
-export async function sendRaw(rig: Rig, compass: number, relative: number, rate: number) {
+export async function sendRaw(rig: Rig, compass: number | null, relative: number, rate: number) {
   await Promise.all([
-    rig.cdp.send('Emulation.setSensorOverrideReadings', {
-      type: 'absolute-orientation',
-      reading: { quaternion: quaternion(compass) },
-    }),
+    compass === null
+      ? null
+      : rig.cdp.send('Emulation.setSensorOverrideReadings', {
+          type: 'absolute-orientation',
+          reading: { quaternion: quaternion(compass) },
+        }),
     rig.cdp.send('Emulation.setSensorOverrideReadings', {
       type: 'relative-orientation',
       reading: { quaternion: quaternion(relative + RELATIVE_START) },
@@ -89,7 +93,7 @@ export async function sendPhone(rig: Rig, at: PhoneAt, noise: () => number): Pro
   const sigma = at.sigma ?? 0;
   const compass = alpha + (at.magnet ?? 0) + sigma * noise();
   const relative = alpha + (at.drift ?? 0) + sigma * RELATIVE_NOISE_SHARE * noise();
-  await sendRaw(rig, compass, relative, at.rate ?? 0);
+  await sendRaw(rig, at.compassSilent === true ? null : compass, relative, at.rate ?? 0);
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
