@@ -1,11 +1,11 @@
 // Starting a phone for the motion tests, and judging what the screen did with it.
 import { expect, type BrowserContext, type Page } from '@playwright/test';
-import { feed, prepareRig, type Rig } from './sensor_rig';
+import { feed, prepareRig, type Place, type Rig } from './sensor_rig';
 import { framesOf, shownNumber, type Frame } from './screen_record';
 
 /** Opens the app with the phone still, and learns which angle alpha 0 shows. */
-export async function startStill(page: Page, context: BrowserContext): Promise<Rig> {
-  const rig = await prepareRig(page, context);
+export async function startStill(page: Page, context: BrowserContext, place?: Place): Promise<Rig> {
+  const rig = await prepareRig(page, context, place);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');

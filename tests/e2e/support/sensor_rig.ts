@@ -53,12 +53,22 @@ const quaternion = (alpha: number) => {
   return { x: 0, y: 0, z: Math.sin(half), w: Math.cos(half) };
 };
 
-export async function prepareRig(page: Page, context: BrowserContext): Promise<Rig> {
+export interface Place {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly accuracy?: number;
+}
+
+export async function prepareRig(
+  page: Page,
+  context: BrowserContext,
+  place: Place = newYork,
+): Promise<Rig> {
   const cdp = await context.newCDPSession(page);
   const rig: Rig = { page, cdp, base: 0, baseHeading: 0, pageErrors: [] };
   page.on('pageerror', (e) => rig.pageErrors.push(e.message));
   await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
-  await context.setGeolocation(newYork);
+  await context.setGeolocation(place);
   await page.addInitScript(recordScreen);
   for (const type of ['absolute-orientation', 'relative-orientation', 'gyroscope'] as const) {
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });

@@ -10,6 +10,7 @@ import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
 import { Arrow as ArrowView } from '../../widgets/arrow';
 import { CityOfferWhileWaiting, UseMyLocationButton } from './city_chooser';
+import { BearingDoubtNote, useBearingDoubt } from './bearing_doubt_note';
 import { CompassNotice as CompassNoticeView } from './compass_notice';
 import { headingUnusable } from './compass_trouble_texts';
 import { LazyDetailsSheet } from './lazy_dialogs';
@@ -77,7 +78,10 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   // alignment nobody measured.
   // Nor before both angles are measured: "near" then only means "nothing to compare yet".
   const measured = state.kaabaAngleDegrees !== null && state.compassAngleDegrees !== null;
-  const aligned = near && measured && !northUp && status !== 'needs-tap' && !badPose;
+  // Nor where the fix is too coarse to know the bearing to within a few degrees.
+  const doubt = useBearingDoubt(screen);
+  const aligned =
+    near && measured && !northUp && status !== 'needs-tap' && !badPose && doubt === null;
   // The map arrow needs only the bearing; the turning arrow needs both angles.
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
@@ -122,6 +126,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
               control={screen.compassControl}
               bearing={state.kaabaAngleDegrees}
             />
+            <BearingDoubtNote doubt={doubt} />
             {sunWanted && <SunLineHost position={screen.position} compact={short || fit.fold} />}
             <StatusLine
               text={statusLine}
