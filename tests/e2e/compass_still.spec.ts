@@ -27,8 +27,15 @@ for (const [sigma, perSecond] of [
     const since = await pageNow(page);
     await feed(rig, 6000, () => ({ angle: 30.2, sigma }), 7);
     const frames = await framesOf(page, since);
+    expect(
+      frames.some((f) => f.trouble !== null),
+      'no false alarm',
+    ).toBe(false);
     const { changes, flickers } = textChanges(frames);
-    expect(mostInASecond(changes), 'text changes within a second').toBeLessThanOrEqual(perSecond);
+    const texts = [...new Set(frames.map((f) => f.text))].join(' | ');
+    expect(mostInASecond(changes), `text changes within a second (${texts})`).toBeLessThanOrEqual(
+      perSecond,
+    );
     if (sigma === 1) {
       expect(flickers, 'A, B, A within a second').toBe(0);
       expect(shareNear(frames, 30, 1), 'the number within ±1°').toBeGreaterThanOrEqual(0.95);

@@ -17,8 +17,12 @@ export const TURN_ALLOWANCE_S = 0.05;
  * The offset moves only once the compass, averaged over a couple of seconds, disagrees by more
  * than this: a still phone's heading then stays put instead of wandering with the compass's noise.
  */
-const OFFSET_DEADBAND_DEGREES = 0.4;
-const SLOW_MISS_MS = 2000;
+const OFFSET_DEADBAND_DEGREES = 0.3;
+const SLOW_MISS_MS = 3000;
+/** For so long after the offset is set from one reading, it follows the compass quickly. */
+const SEATING_MS = 1500;
+const SEATING_FOLLOW_MS = 300;
+const SEATING_MISS_MAX = 3;
 /** A turn this fast (degrees a second) teaches the offset a half; a quick turn, nothing. */
 const LEARN_RATE = 5;
 /** A departure must last this long to flag: two sensors read a little apart cannot fake it. */
@@ -31,9 +35,10 @@ const REST_MS = 800;
  * Changes smaller than this are not given out: a still phone's heading then stays exactly the
  * same, so nothing downstream moves (an arrow finishes its move rather than starting another).
  */
-const HOLD_DEGREES = 0.1;
+const HOLD_DEGREES = 0.25;
 /** A turn this fast (degrees a second) shortens that averaging to a quarter. */
-const STIR_RATE = 2;
+const STIR_RATE = 6;
+const CALM_RATE_MS = 150;
 /** The departure is averaged over about this long, so that a compass's tremor alone never flags. */
 const DEPARTURE_MS = 120;
 const RATE_MS = 30;
@@ -61,7 +66,11 @@ export class HeadingFusion {
   private compassAt = 0;
   /** Degrees a second, positive clockwise, from the relative yaw. */
   private rate = 0;
+  /** The same, averaged longer: the gyro's tremor alone does not make it a turn. */
+  private calmRate = 0;
   private departure = 0;
+  /** When the offset was last set from one reading. */
+  private seatedAt = 0;
   private peakRate = 0;
   private overSince: number | null = null;
   private slowMiss = 0;
@@ -81,6 +90,7 @@ export class HeadingFusion {
     this.compassAt = atMs;
     if (this.offset === null) {
       this.offset = signedDifference(heading, this.yaw);
+      this.seatedAt = atMs;
       return;
     }
     const miss = signedDifference(heading, this.yaw + this.offset);
@@ -101,6 +111,14 @@ export class HeadingFusion {
       }
       // Fast turns read the two sensors furthest apart: the offset learns mostly at rest.
       const weight = 1 / (1 + (this.rate / LEARN_RATE) ** 2);
+      // Newly paired on one noisy reading: the first second or so averages many more, quickly.
+      if (atMs - this.seatedAt < SEATING_MS) {
+        // A reading far off is no noise to average in: it may be the start of a disturbance.
+        const noise = Math.max(-SEATING_MISS_MAX, Math.min(SEATING_MISS_MAX, miss));
+        this.offset += follow(gap, SEATING_FOLLOW_MS) * weight * noise;
+        this.remember(atMs);
+        return;
+      }
       this.slowMiss += follow(gap, SLOW_MISS_MS) * weight * (miss - this.slowMiss);
       const beyond =
         Math.sign(this.slowMiss) * Math.max(0, Math.abs(this.slowMiss) - OFFSET_DEADBAND_DEGREES);
@@ -124,6 +142,7 @@ export class HeadingFusion {
     this.disturbedAt = null;
     this.agreeingSince = null;
     this.offset = signedDifference(heading, this.yaw);
+    this.seatedAt = atMs;
     this.departure = 0;
     this.slowMiss = 0;
     this.earlier = [];
@@ -135,13 +154,15 @@ export class HeadingFusion {
     if (this.yaw !== null && gap > 0) {
       const speed = signedDifference(yaw, this.yaw) / (gap / 1000);
       this.rate += follow(gap, RATE_MS) * (speed - this.rate);
+      this.calmRate += follow(gap, CALM_RATE_MS) * (speed - this.calmRate);
     }
     this.yaw = yaw;
     this.yawAt = atMs;
     if (this.offset === null) return null;
     // Still, the gyro's own tremor is averaged out; turning, the heading follows it at once.
     const raw = this.yaw + this.offset;
-    const restMs = REST_MS / (1 + (this.rate / STIR_RATE) ** 2);
+    const restMs =
+      REST_MS / (1 + (Math.max(Math.abs(this.rate), Math.abs(this.calmRate) * 2) / STIR_RATE) ** 2);
     this.shown =
       this.shown === null
         ? raw
@@ -172,6 +193,7 @@ export class HeadingFusion {
     this.shown = null;
     this.out = null;
     this.rate = 0;
+    this.calmRate = 0;
     this.peakRate = 0;
     this.overSince = null;
     this.departure = 0;

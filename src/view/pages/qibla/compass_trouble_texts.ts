@@ -3,8 +3,8 @@
 import type { CompassStatus } from '../../../platform/screen_services';
 
 export const disturbedText =
-  'Compass disturbed: something magnetic is near (metal, a car, a magnet in the phone case). ' +
-  'Move away from it. The arrow is kept on the gyroscope meanwhile.';
+  'Compass disturbed: something magnetic is near (metal, a car, a magnet in the case). Move ' +
+  'away from it; the gyroscope holds the arrow meanwhile.';
 
 export const disturbedLongText =
   'Compass disturbed for too long, so the arrow is off. Move away from metal, cars and ' +
