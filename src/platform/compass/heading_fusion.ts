@@ -6,6 +6,7 @@
 // gyroscope for a while. Gyros drift slowly, so a slow drift cannot be told from a magnet; the
 // offset follows it.
 import { signedDifference } from './angle_difference';
+import { RestAverage } from './rest_average';
 
 /** The offset closes this share of a gap per second, a little more than a third. */
 export const OFFSET_FOLLOW_MS = 2500;
@@ -29,16 +30,6 @@ const LEARN_RATE = 5;
 const LASTING_MS = 150;
 /** The turn rate that widens the allowance is the fastest of about this long ago. */
 const PEAK_MS = 300;
-/** At rest the heading is averaged over about this long; in a turn, not at all. */
-const REST_MS = 800;
-/**
- * Changes smaller than this are not given out: a still phone's heading then stays exactly the
- * same, so nothing downstream moves (an arrow finishes its move rather than starting another).
- */
-const HOLD_DEGREES = 0.25;
-/** A turn this fast (degrees a second) shortens that averaging to a quarter. */
-const STIR_RATE = 6;
-const CALM_RATE_MS = 150;
 /** The departure is averaged over about this long, so that a compass's tremor alone never flags. */
 const DEPARTURE_MS = 120;
 const RATE_MS = 30;
@@ -66,18 +57,13 @@ export class HeadingFusion {
   private compassAt = 0;
   /** Degrees a second, positive clockwise, from the relative yaw. */
   private rate = 0;
-  /** The same, averaged longer: the gyro's tremor alone does not make it a turn. */
-  private calmRate = 0;
   private departure = 0;
   /** When the offset was last set from one reading. */
   private seatedAt = 0;
   private peakRate = 0;
   private overSince: number | null = null;
   private slowMiss = 0;
-  /** The heading averaged at rest; unwrapped. */
-  private shown: number | null = null;
-  /** The heading as given out: it moves in steps of at least HOLD_DEGREES. */
-  private out: number | null = null;
+  private readonly given = new RestAverage();
   private disturbedAt: number | null = null;
   private agreeingSince: number | null = null;
   /** The offset about a second ago: what it was before a departure began to leak into it. */
@@ -151,32 +137,22 @@ export class HeadingFusion {
   /** The relative yaw at `atMs`; returns the heading, or null before any compass reading. */
   relative(yaw: number, atMs: number): number | null {
     const gap = this.yaw === null ? 0 : atMs - this.yawAt;
+    let speed: number | null = null;
     if (this.yaw !== null && gap > 0) {
-      const speed = signedDifference(yaw, this.yaw) / (gap / 1000);
+      speed = signedDifference(yaw, this.yaw) / (gap / 1000);
       this.rate += follow(gap, RATE_MS) * (speed - this.rate);
-      this.calmRate += follow(gap, CALM_RATE_MS) * (speed - this.calmRate);
     }
     this.yaw = yaw;
     this.yawAt = atMs;
     if (this.offset === null) return null;
-    // Still, the gyro's own tremor is averaged out; turning, the heading follows it at once.
-    const raw = this.yaw + this.offset;
-    const restMs =
-      REST_MS / (1 + (Math.max(Math.abs(this.rate), Math.abs(this.calmRate) * 2) / STIR_RATE) ** 2);
-    this.shown =
-      this.shown === null
-        ? raw
-        : this.shown + follow(gap, restMs) * signedDifference(raw, this.shown);
-    if (this.out === null || Math.abs(signedDifference(this.shown, this.out)) >= HOLD_DEGREES) {
-      this.out = this.shown;
-    }
+    this.given.next(this.yaw + this.offset, gap, this.rate, speed);
     return this.heading();
   }
 
   /** Where the phone points by the gyro and the last trusted offset, on [0, 360). */
   heading(): number | null {
     if (this.yaw === null || this.offset === null) return null;
-    const shown = this.out ?? this.yaw + this.offset;
+    const shown = this.given.last() ?? this.yaw + this.offset;
     return ((shown % 360) + 360) % 360;
   }
 
@@ -190,10 +166,8 @@ export class HeadingFusion {
   reset(): void {
     this.yaw = null;
     this.offset = null;
-    this.shown = null;
-    this.out = null;
+    this.given.reset();
     this.rate = 0;
-    this.calmRate = 0;
     this.peakRate = 0;
     this.overSince = null;
     this.departure = 0;
