@@ -1,69 +1,57 @@
 // The compass over the browser's orientation events: a true-north heading of where the user faces.
-// The browser's headings are magnetic; the declination at the last fix makes them true. A heading
-// is delivered only with its declination applied: before a fix, none is (the newest is kept). What the compass is doing
-// (waiting, working, held badly) is kept by its status machine; this file turns events into
-// headings and hands them to the subscribers.
-import { finite, normaliseDegrees, screenAngleOf } from './angles';
+// The browser's headings are magnetic; they are made true on the way out. What the compass is doing
+// (waiting, working, held badly, disturbed, stopped) is kept by its status machine; this file turns
+// events into headings and hands them to the subscribers. Where a relative orientation comes beside
+// the compass, the heading is the two fused (the gyroscope turns it, the compass corrects it).
+import { screenAngleOf } from './angles';
+import { isEmpty, isMeasured, needsCalibration, stampOf } from './compass/event_kinds';
+import { GyroPairing } from './compass/gyro_pairing';
+import { TrueHeadings, type Declination } from './compass/true_headings';
+import { StreamWatch } from './compass/stream_watch';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
 import { CompassStatusMachine } from './compass_status';
-import { sameSensor, type CompassSensor } from './details_sources';
+import type { CompassSensor } from './details_sources';
 import type { HeadingSmoother } from './heading_smoother';
-import type { LastFix, Position } from './last_fix';
+import type { LastFix } from './last_fix';
 import { headingKit, kitProgress, loadHeadingKit } from './lazy_heading_kit';
 import { BehaviorSubject } from '../common/streams';
 import type { CompassControl, CompassStatus } from './screen_services';
-import type { CompassListenOptions, CompassService, CompassStream } from './services';
+import type { CompassService, CompassStream } from './services';
 import type { CompassReading } from './types';
 
 export { CALIBRATION_GRACE_MS, MISSING_AFTER_MS } from './compass_status';
 
-/** Degrees east at the position, or null while it cannot be known yet (the model still loading). */
-export type Declination = (latitude: number, longitude: number) => number | null;
-
-/** iOS's flag for a compass that is there but cannot be trusted until it is calibrated. */
-export function needsCalibration(event: OrientationEventLike): boolean {
-  const accuracy = event.webkitCompassAccuracy;
-  return typeof accuracy === 'number' && accuracy < 0;
-}
-
-/**
- * An event a compass really measured (Chromium sends one with null angles where there is none).
- * A relative orientation proves no compass: it has no north, and the formulas will refuse it.
- */
-function isMeasured(event: OrientationEventLike): boolean {
-  const absolute = event.type === 'deviceorientationabsolute' || event.absolute === true;
-  return (
-    (absolute && finite(event.alpha) && finite(event.beta) && finite(event.gamma)) ||
-    finite(event.webkitCompassHeading)
-  );
-}
-
-type Subscriber = (reading: CompassReading) => void;
+export type { Declination } from './compass/true_headings';
 
 export class WebCompass implements CompassService, CompassControl {
   private readonly machine: CompassStatusMachine;
   readonly status: BehaviorSubject<CompassStatus>;
   /** Which sensor the newest heading came from, with its accuracy and declination. */
-  readonly sensor = new BehaviorSubject<CompassSensor | null>(null);
+  readonly sensor: BehaviorSubject<CompassSensor | null>;
   private readonly eventType: string;
-  private declinationAt: { fix: Position; degrees: number } | null = null;
   private listening = false;
-  private readonly subscribers = new Set<Subscriber>();
-  /** The newest magnetic heading, kept for a subscriber that comes later or a model that loads. */
-  private newest: CompassReading | null = null;
-  /** Whether the newest heading is iOS's own compass heading. */
-  private fromIos = false;
+  private readonly out: TrueHeadings;
   /** How the phone was held at the last event: the hold changes with hysteresis. */
   private readonly pose: PoseMemory = {};
   private smoother: HeadingSmoother | null = null;
   /** The newest event that came before the heading formulas did. */
   private waitingEvent: Event | null = null;
+  private readonly pairing = new GyroPairing();
+  private readonly watch = new StreamWatch(() => {
+    this.forgetNewest();
+    this.machine.stopped();
+  });
+  private readonly onCompassEvent = (event: Event): void => {
+    this.onEvent(event);
+  };
 
   constructor(
     private readonly win: Window,
-    private readonly lastFix: LastFix,
-    private readonly declination: Declination,
+    lastFix: LastFix,
+    declination: Declination,
   ) {
+    this.out = new TrueHeadings(lastFix, declination);
+    this.sensor = this.out.sensor;
     this.machine = new CompassStatusMachine(win);
     this.status = this.machine.status;
     this.eventType =
@@ -71,7 +59,7 @@ export class WebCompass implements CompassService, CompassControl {
   }
 
   readings(): CompassStream {
-    return { listen: (onReading, options) => this.listen(onReading, options) };
+    return { listen: (onReading) => this.listen(onReading) };
   }
 
   async enableFromTap(): Promise<void> {
@@ -86,9 +74,13 @@ export class WebCompass implements CompassService, CompassControl {
     if (this.listening) return;
     this.listening = true;
     void loadHeadingKit();
-    this.win.addEventListener(this.eventType, (event) => {
-      this.onEvent(event);
-    });
+    this.win.addEventListener(this.eventType, this.onCompassEvent);
+    // Android's relative orientation comes in events of its own; iOS's in the compass's events.
+    if (this.eventType === 'deviceorientationabsolute') {
+      this.win.addEventListener('deviceorientation', (event) => {
+        this.onRelative(event);
+      });
+    }
     // The last event before the formulas came is not lost: a still phone may send no other.
     kitProgress.subscribe((progress) => {
       const waiting = this.waitingEvent;
@@ -98,14 +90,21 @@ export class WebCompass implements CompassService, CompassControl {
     });
     // What was measured before the page was hidden is no longer where the user faces.
     this.win.document.addEventListener('visibilitychange', () => {
-      if (this.machine.hidden()) this.forgetNewest();
+      if (!this.machine.hidden()) return;
+      this.forgetNewest();
+      this.watch.forget();
     });
     this.machine.start();
   }
 
   /** The declination has just become known: the newest heading is worth showing at once. */
   declinationReady(): void {
-    this.replayNewest();
+    this.out.replayNewest();
+  }
+
+  private listen(onReading: (reading: CompassReading) => void) {
+    this.start();
+    return this.out.listen(onReading);
   }
 
   private onEvent(event: Event): void {
@@ -122,104 +121,79 @@ export class WebCompass implements CompassService, CompassControl {
         if (isMeasured(orientation)) this.machine.measured();
         return;
       }
-      const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
-        this.deliverQuietly(reading);
-      }));
       const heldAs = this.pose.last?.hold;
+      const at = stampOf(event);
       const magnetic = kit.magneticReading(orientation, screenAngleOf(this.win), this.pose);
-      if (magnetic === null) return;
+      if (magnetic === null) {
+        if (isEmpty(orientation)) this.watch.empty();
+        return;
+      }
       // Another axis, or none: what follows is no tremor of the last heading.
-      if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) smoother.reset();
+      if (magnetic === 'bad-pose' || this.pose.last?.hold !== heldAs) this.forgetNewest();
       if (magnetic === 'bad-pose') {
-        // Its last heading is no longer where the user faces: nothing is handed over later.
-        this.newest = null;
         this.machine.badPose();
+        return;
+      }
+      this.watch.reading();
+      const ios = typeof orientation.webkitCompassHeading === 'number';
+      // iOS: the same event carries the relative orientation, which turns the fused heading.
+      if (ios) this.pairing.relative(orientation, screenAngleOf(this.win), at);
+      if (this.pairing.active()) {
+        this.pairing.compass(magnetic.heading, at, magnetic.accuracy);
+        const fused = this.pairing.heading();
+        if (fused !== null) this.pushFused({ ...magnetic, heading: fused }, at, ios);
         return;
       }
       // The sensor works, whether or not its heading can be made true yet.
       this.machine.reading();
-      this.newest = magnetic;
-      this.fromIos = typeof orientation.webkitCompassHeading === 'number';
-      smoother.push(magnetic, event.timeStamp > 0 ? event.timeStamp : performance.now());
+      this.push(magnetic, at, { ios, fused: false });
     } catch {
       // A reading that cannot be made into a heading is no reading.
     }
   }
 
-  private forgetNewest(): void {
-    this.newest = null;
-    this.smoother?.reset();
-  }
-
-  /**
-   * A magnetic heading shown as true points the wrong way: until the declination at the fix is
-   * known, nothing is delivered (the newest heading is kept and replayed once it is).
-   */
-  private deliver(magnetic: CompassReading, to: Iterable<Subscriber> = this.subscribers): void {
-    const declination = this.declinationNow();
-    const sensor: CompassSensor = {
-      ios: this.fromIos,
-      accuracy: magnetic.accuracy,
-      // Before a fix nothing is corrected: no declination is in use yet.
-      declinationDegrees: this.lastFix.value ? declination : null,
-    };
-    // Readings come 60 times a second and almost never change the sensor: the details sheet
-    // hears only of a change, not of every reading.
-    if (!sameSensor(this.sensor.value, sensor)) this.sensor.next(sensor);
-    if (declination === null) return;
-    const reading = { ...magnetic, heading: normaliseDegrees(magnetic.heading + declination) };
-    for (const subscriber of [...to]) subscriber(reading);
-  }
-
-  private replayNewest(to?: Iterable<Subscriber>): void {
-    const newest = this.newest;
-    if (newest !== null) this.deliverQuietly(newest, to);
-  }
-
-  private deliverQuietly(magnetic: CompassReading, to?: Iterable<Subscriber>): void {
+  /** A relative orientation (Android): it turns the fused heading between compass readings. */
+  private onRelative(event: OrientationEventLike): void {
     try {
-      this.deliver(magnetic, to);
+      if (headingKit() === null) return;
+      const at = stampOf(event);
+      const heading = this.pairing.relative(event, screenAngleOf(this.win), at);
+      if (heading !== null) this.pushFused({ heading }, at, false);
     } catch {
       // As for any reading that cannot be made into a heading.
     }
   }
 
-  private listen(onReading: Subscriber, _options?: CompassListenOptions) {
-    this.start();
-    let live = true;
-    let heard = false;
-    const subscriber: Subscriber = (reading) => {
-      if (!live) return;
-      heard = true;
-      onReading(reading);
-    };
-    this.subscribers.add(subscriber);
-    // The newest heading, measured before this subscription, is handed over once the caller has
-    // its handle (unless a fresher one came first).
-    queueMicrotask(() => {
-      if (!heard) this.replayNewest([subscriber]);
-    });
-    return {
-      cancel: (): Promise<void> => {
-        live = false;
-        this.subscribers.delete(subscriber);
-        return Promise.resolve();
-      },
-    };
+  /** While disturbed the gyroscope holds the heading for a while, then nothing is shown. */
+  private pushFused(reading: CompassReading, at: number, ios: boolean): void {
+    const state = this.pairing.state(at);
+    if (state === 'steady') this.machine.reading();
+    else this.machine.disturbed(state);
+    if (state === 'lost') {
+      this.out.newest = null;
+      this.smoother?.reset();
+      return;
+    }
+    this.push(reading, at, { ios, fused: true });
   }
 
-  /**
-   * Null before any fix, and while the model loads: a magnetic heading differs from the true one
-   * by up to tens of degrees, so none goes out until the correction at the fix is known.
-   */
-  private declinationNow(): number | null {
-    const fix = this.lastFix.value;
-    if (fix === null) return null;
-    if (this.declinationAt?.fix !== fix) {
-      const degrees = this.declination(fix.latitude, fix.longitude);
-      if (degrees === null) return null;
-      this.declinationAt = { fix, degrees };
-    }
-    return this.declinationAt.degrees;
+  private push(magnetic: CompassReading, at: number, source: TrueHeadings['source']): void {
+    const kit = headingKit();
+    if (kit === null) return;
+    const smoother = (this.smoother ??= new kit.HeadingSmoother((reading) => {
+      this.out.deliverQuietly(reading);
+    }));
+    if (source.fused !== this.out.source.fused) smoother.reset();
+    this.out.source = source;
+    this.out.newest = magnetic;
+    // The fused heading is steady already: a further average would only hold back a turn.
+    if (source.fused) this.out.deliverQuietly(magnetic);
+    else smoother.push(magnetic, at);
+  }
+
+  private forgetNewest(): void {
+    this.out.newest = null;
+    this.smoother?.reset();
+    this.pairing.reset();
   }
 }

@@ -70,6 +70,25 @@ export class CompassStatusMachine {
     if (this.status.value !== 'working') this.status.next('working');
   }
 
+  /**
+   * The compass is pulled away from where the gyroscope says the phone points: 'held' while the
+   * heading is kept on the gyroscope, 'lost' once that has gone on too long to trust.
+   */
+  disturbed(how: 'held' | 'lost'): void {
+    this.sensed = true;
+    this.clearMissingTimer();
+    this.lastReadingAt = Date.now();
+    const status = how === 'held' ? 'disturbed' : 'disturbed-long';
+    if (this.status.value !== status) this.status.next(status);
+  }
+
+  /** Readings came and then stopped: nothing on screen is current any more. */
+  stopped(): void {
+    const status = this.status.value;
+    if (status === 'stopped' || !this.receiving()) return;
+    this.status.next('stopped');
+  }
+
   /** The sensor works; the user holds the phone so that no heading means anything. */
   badPose(): void {
     this.sensed = true;
@@ -104,7 +123,14 @@ export class CompassStatusMachine {
 
   private receiving(): boolean {
     const status = this.status.value;
-    return status === 'working' || status === 'needs-calibration' || status === 'bad-pose';
+    return (
+      status === 'working' ||
+      status === 'needs-calibration' ||
+      status === 'bad-pose' ||
+      status === 'disturbed' ||
+      status === 'disturbed-long' ||
+      status === 'stopped'
+    );
   }
 
   private waitForFirstReading(): void {

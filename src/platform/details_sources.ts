@@ -15,6 +15,8 @@ export interface FixDetails {
 export interface CompassSensor {
   /** iOS's own compass heading; otherwise the absolute orientation sensor (Chrome, Edge, Firefox). */
   readonly ios: boolean;
+  /** The compass and the gyroscope together; false for the compass alone. */
+  readonly fused?: boolean;
   /** Degrees the heading may be off by, when the browser reports it. */
   readonly accuracy?: number | null | undefined;
   /** Degrees east added to the magnetic heading to make it true; null before a fix. */
@@ -26,6 +28,7 @@ export function sameSensor(a: CompassSensor | null, b: CompassSensor | null): bo
   if (a === null || b === null) return a === b;
   return (
     a.ios === b.ios &&
+    (a.fused ?? false) === (b.fused ?? false) &&
     Object.is(a.accuracy ?? null, b.accuracy ?? null) &&
     Object.is(a.declinationDegrees, b.declinationDegrees)
   );

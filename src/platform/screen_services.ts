@@ -16,9 +16,20 @@ import type { WakeLock } from './wake_lock';
  * needs-calibration: the device has a compass but marks its headings untrustworthy (iOS);
  * bad-pose: readings arrive, but the phone is held so that no heading is meaningful (on its side,
  * the screen facing the ground): the user should hold it flat or upright. No usable heading.
+ * disturbed: something magnetic pulls the compass away; the heading is held on the gyroscope.
+ * disturbed-long: so for too long to trust the gyroscope alone: no usable heading, calibrate.
+ * stopped: readings came and then stopped: no usable heading until they come again.
  */
 export type CompassStatus =
-  'starting' | 'working' | 'needs-tap' | 'missing' | 'needs-calibration' | 'bad-pose';
+  | 'starting'
+  | 'working'
+  | 'needs-tap'
+  | 'missing'
+  | 'needs-calibration'
+  | 'bad-pose'
+  | 'disturbed'
+  | 'disturbed-long'
+  | 'stopped';
 
 export interface CompassControl {
   readonly status: BehaviorSubject<CompassStatus>;

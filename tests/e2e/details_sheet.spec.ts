@@ -48,7 +48,7 @@ test('on the good road in New York the sheet reads out how the direction was fou
       Distance: '10,300 km',
       'Magnetic declination': '12.5° W here',
       Location: '±12 m, from GPS',
-      Compass: 'absolute orientation sensor',
+      Compass: 'phone compass alone',
     });
   const dialog = page.getByRole('dialog', { name: 'Details' });
   await expect(dialog).toContainText('World Magnetic Model 2025');
@@ -146,7 +146,7 @@ test('the sheet follows the compass when its sensor or its accuracy changes', as
   const h = await prepare(page, context);
   await openOnGoodRoad(page, h);
   const compass = async (): Promise<string | undefined> => (await figures(page)).Compass;
-  await expect.poll(compass).toBe('absolute orientation sensor');
+  await expect.poll(compass).toBe('phone compass alone');
   // iOS's own compass heading, with the accuracy it reports, in place of the emulated sensor.
   const ios = (accuracy: number): Promise<void> =>
     page.evaluate((degrees) => {
@@ -158,9 +158,9 @@ test('the sheet follows the compass when its sensor or its accuracy changes', as
       }
     }, accuracy);
   await ios(15);
-  await expect.poll(compass).toBe('iOS compass, ±15°');
+  await expect.poll(compass).toBe('iOS compass alone, ±15°');
   await ios(30);
-  await expect.poll(compass).toBe('iOS compass, ±30°');
+  await expect.poll(compass).toBe('iOS compass alone, ±30°');
   expect(h.pageErrors).toEqual([]);
 });
 

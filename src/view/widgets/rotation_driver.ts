@@ -1,5 +1,8 @@
 // Drives the arrow's rotation value frame by frame. A new move starts from wherever the value is
-// now and replaces the running one; moves are never queued.
+// now and replaces the running one; moves are never queued. The value is a function of time, not
+// of frames: a move restarted between two frames starts from where the running one has got to at
+// that moment (not from what the last frame showed), and each frame shows the value at the time it
+// is drawn. Readings that fall early or late between frames therefore move the arrow alike.
 
 export interface FrameClock {
   now(): number;
@@ -39,9 +42,10 @@ export class RotationDriver {
   /** Moves linearly to `target` over `durationMs`; 0 jumps there on the next frame. */
   animateTo(target: number, durationMs: number): void {
     if (!Number.isFinite(target)) return;
-    this.from = this.current;
+    const now = this.clock.now();
+    this.from = this.frame === null ? this.current : this.valueAt(now);
     this.to = target;
-    this.startedAt = this.clock.now();
+    this.startedAt = now;
     this.durationMs = Math.max(0, durationMs);
     this.firstFrameOfMove = true;
     this.frame ??= this.clock.request(this.tick);
@@ -52,11 +56,18 @@ export class RotationDriver {
     this.frame = null;
   }
 
+  private valueAt(time: number): number {
+    const elapsed = Math.max(0, time - this.startedAt);
+    if (this.durationMs === 0 || elapsed >= this.durationMs) return this.to;
+    return this.from + ((this.to - this.from) * elapsed) / this.durationMs;
+  }
+
   private readonly tick = (): void => {
     this.frame = null;
-    const elapsed = this.clock.now() - this.startedAt;
-    const done = this.durationMs === 0 || elapsed >= this.durationMs;
-    this.current = done ? this.to : this.from + ((this.to - this.from) * elapsed) / this.durationMs;
+    // The same clock the moves start by: a frame's own stamp may count from elsewhere.
+    const time = this.clock.now();
+    this.current = this.valueAt(time);
+    const done = time - this.startedAt >= this.durationMs;
     const first = this.firstFrameOfMove;
     this.firstFrameOfMove = false;
     this.apply(this.current, first);

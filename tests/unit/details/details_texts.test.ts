@@ -38,7 +38,7 @@ describe('the details in words', () => {
       Distance: '10,300 km | along the great circle',
       'Magnetic declination': '12.5° W here | World Magnetic Model 2025',
       Location: '±12 m, from GPS',
-      Compass: 'absolute orientation sensor',
+      Compass: 'phone compass alone',
     });
     expect(mapDescription(base)).toBe(
       'Map: the great circle from New York to the Kaaba, 10,300 km, northeast',
@@ -125,12 +125,8 @@ describe('the details in words', () => {
   });
 
   it.each([
-    ['working', { ios: true, accuracy: 14.6, declinationDegrees: 0 }, 'iOS compass, ±15°'],
-    [
-      'working',
-      { ios: false, accuracy: null, declinationDegrees: 0 },
-      'absolute orientation sensor',
-    ],
+    ['working', { ios: true, accuracy: 14.6, declinationDegrees: 0 }, 'iOS compass alone, ±15°'],
+    ['working', { ios: false, accuracy: null, declinationDegrees: 0 }, 'phone compass alone'],
     ['missing', null, 'none | the arrow shows the Qibla from north'],
     ['starting', null, 'waiting for a first reading'],
     ['needs-tap', null, 'waiting for access to the compass'],
@@ -138,8 +134,20 @@ describe('the details in words', () => {
     [
       'bad-pose',
       { ios: false, accuracy: null, declinationDegrees: 0 },
-      'absolute orientation sensor | hold the phone flat or upright for a heading',
+      'phone compass alone | hold the phone flat or upright for a heading',
     ],
+    [
+      'working',
+      { ios: false, fused: true, accuracy: null, declinationDegrees: 0 },
+      'phone compass with gyroscope',
+    ],
+    [
+      'disturbed',
+      { ios: true, fused: true, accuracy: 30, declinationDegrees: 0 },
+      'iOS compass with gyroscope, ±30°, disturbed | something magnetic is near; the gyroscope holds the direction',
+    ],
+    ['disturbed-long', null, 'disturbed | calibrate it: move the phone in a figure 8'],
+    ['stopped', null, 'stopped | no readings are coming from it'],
   ] as const)('a compass %s with %j reads "%s"', (status, sensor, text) => {
     expect(values({ ...base, compassStatus: status, sensor }).Compass).toBe(text);
   });

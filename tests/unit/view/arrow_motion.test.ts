@@ -84,6 +84,27 @@ describe('rotation driver', () => {
     expect(applied.map(([, first]) => first)).toEqual([true, true, false]);
   });
 
+  // A steady turn of 180°/s read at 60 Hz, the readings falling early, midway or late between
+  // frames: the arrow shows the same wherever they fall, trailing by one move's length.
+  it.each([1, 8, 16])('a turn read %d ms after each frame ends in the same place', (phase) => {
+    const clock = manualClock();
+    const driver = new RotationDriver(() => undefined, 0.5, clock);
+    const frameMs = 1000 / 60;
+    const perMs = 0.5 / 1000; // 180°/s in turns per millisecond
+    const seen: number[] = [];
+    for (let n = 0; n < 30; n++) {
+      clock.time = n * frameMs + phase;
+      driver.animateTo(0.5 + perMs * clock.time, 170);
+      clock.frame((n + 1) * frameMs);
+      seen.push(driver.value);
+    }
+    // After half a second the arrow trails the reading by the move's 170 ms, within a frame.
+    const lagMs = (0.5 + perMs * 30 * frameMs - driver.value) / perMs;
+    expect(lagMs).toBeGreaterThan(170 - frameMs);
+    expect(lagMs).toBeLessThan(170 + frameMs);
+    expect(seen.every((v, i) => i === 0 || v > (seen[i - 1] ?? 0))).toBe(true);
+  });
+
   it('jumps at once for a zero duration and ignores a NaN target', () => {
     const clock = manualClock();
     const driver = new RotationDriver(() => undefined, 0, clock);

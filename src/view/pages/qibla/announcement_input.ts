@@ -3,6 +3,7 @@
 import type { CompassStatus } from '../../../platform/screen_services';
 import type { AnnouncementInput } from './announcement_policy';
 import type { QiblaState } from './qibla.state';
+import { compassTroubleText } from './compass_trouble_texts';
 import { angleLines, badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
 
 export const enableCompassSpoken = 'The compass is off. Press Enable compass to turn it on';
@@ -15,7 +16,7 @@ function noticeText(status: CompassStatus, bearing: number | null): string | nul
   if (status === 'missing') return noCompassText(bearing);
   // Held so that no heading means anything: the last turn may no longer be true.
   if (status === 'bad-pose') return badPoseText;
-  return null;
+  return compassTroubleText(status);
 }
 
 /** `statusLine` is the screen's own status text, when it shows one; it is spoken as it reads. */

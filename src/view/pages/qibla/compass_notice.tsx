@@ -1,9 +1,11 @@
 // What the compass view says when the browser's compass is not simply working: one tap to switch
 // it on (iOS asks for a gesture), plain words when the device has none, or how to calibrate one
-// that is there but not yet trustworthy, or how to hold a phone whose pose gives no heading.
+// that is there but not yet trustworthy, or how to hold a phone whose pose gives no heading, or
+// what to do about a compass that something magnetic disturbs or that has stopped.
 import type { CompassControl, CompassStatus } from '../../../platform/screen_services';
 import { useRef } from 'preact/hooks';
 import { useFocusHandover } from '../../hooks/focus_handover';
+import { compassTroubleText } from './compass_trouble_texts';
 import { badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
 
 /** Gone once the compass answers: focus then moves on to the page's heading. */
@@ -42,6 +44,14 @@ export function CompassNotice(props: {
     return (
       <p class="compass-missing compass-calibrate" aria-hidden="true">
         {calibrateNoticeText(props.bearing)}
+      </p>
+    );
+  }
+  const trouble = compassTroubleText(props.status);
+  if (trouble !== null) {
+    return (
+      <p class="compass-missing compass-trouble" aria-hidden="true" data-testid="compass-trouble">
+        {trouble}
       </p>
     );
   }

@@ -10,7 +10,9 @@ import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
 import { Arrow as ArrowView } from '../../widgets/arrow';
 import { CityOfferWhileWaiting, UseMyLocationButton } from './city_chooser';
+import { BearingDoubtNote, useBearingDoubt } from './bearing_doubt_note';
 import { CompassNotice as CompassNoticeView } from './compass_notice';
+import { headingUnusable } from './compass_trouble_texts';
 import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
@@ -70,7 +72,8 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const northUp = status === 'missing' || calibrating;
   // Held on its side or face down there is no heading: the user may be turning meanwhile, so the
   // arrow goes idle and no number or green claims the last one is current.
-  const badPose = status === 'bad-pose';
+  // So too while the compass is disturbed for too long, or has stopped.
+  const badPose = headingUnusable(status);
   // Green means "you are facing it": without a heading to compare (no compass, one still waiting
   // for a tap, or one that needs calibrating) the panel stays neutral rather than claim an
   // alignment nobody measured.
@@ -78,8 +81,16 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const measured = state.kaabaAngleDegrees !== null && state.compassAngleDegrees !== null;
   // At the Kaaba, opposite it or at a pole no direction means anything: words say so instead.
   const special = useSpecialPlace(screen);
+  // Nor where the fix is too coarse to know the bearing to within a few degrees.
+  const doubt = useBearingDoubt(screen);
   const aligned =
-    near && measured && !northUp && status !== 'needs-tap' && !badPose && special === null;
+    near &&
+    measured &&
+    !northUp &&
+    status !== 'needs-tap' &&
+    !badPose &&
+    special === null &&
+    doubt === null;
   // The map arrow needs only the bearing; the turning arrow needs both angles.
   const idle = (northUp ? state.kaabaAngleDegrees === null : !measured) || special !== null;
   const location = useLocationRound(screen);
@@ -125,6 +136,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
               control={screen.compassControl}
               bearing={state.kaabaAngleDegrees}
             />
+            <BearingDoubtNote doubt={doubt} />
             {sunWanted && <SunLineHost position={screen.position} compact={short || fit.fold} />}
             <StatusLine
               text={statusLine}

@@ -127,11 +127,22 @@ function compassFigure(input: DetailsInput): Figure {
       };
     case 'working':
       return { label, value: sensor === null ? 'working' : sensorName(sensor) };
+    case 'disturbed':
+      return {
+        label,
+        value: sensor === null ? 'disturbed' : `${sensorName(sensor)}, disturbed`,
+        note: 'something magnetic is near; the gyroscope holds the direction',
+      };
+    case 'disturbed-long':
+      return { label, value: 'disturbed', note: 'calibrate it: move the phone in a figure 8' };
+    case 'stopped':
+      return { label, value: 'stopped', note: 'no readings are coming from it' };
   }
 }
 
 function sensorName(sensor: CompassSensor): string {
-  const name = sensor.ios ? 'iOS compass' : 'absolute orientation sensor';
+  const compass = sensor.ios ? 'iOS compass' : 'phone compass';
+  const name = sensor.fused === true ? `${compass} with gyroscope` : `${compass} alone`;
   return sensor.accuracy != null && Number.isFinite(sensor.accuracy)
     ? `${name}, ${headingAccuracyText(sensor.accuracy)}`
     : name;
