@@ -7,21 +7,16 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { launchBrowser } from './bench/browser.mjs';
 import { detailsSheetRows } from './bench/details_sheet.mjs';
-import { openBareCompass } from './bench/bare_tab.mjs';
 import { stillBusyShare, soak } from './bench/idle.mjs';
 import { navigationToBearing, openCompass, readingToTransform } from './bench/latency.mjs';
 import { runLighthouse } from './bench/lighthouse.mjs';
-import { BLANK_PATH, startPreview } from './bench/server.mjs';
-import { floorUrl } from './bench/floor_page.mjs';
-import { LONDON } from './bench/emulation.mjs';
-import { correctAngleTexts } from './bench/expected.mjs';
 import { median } from './bench/stats.mjs';
 import { cpus, loadavg } from 'node:os';
-import { PROFILE_LABEL } from './bench/mobile.mjs';
-import { readingRounds } from './bench/readings.mjs';
+import { cpuReadingRows } from './bench/reading_rows.mjs';
 import { info, printTable, row } from './bench/table.mjs';
+import { startPreview } from './bench/server.mjs';
+import { visitRows } from './bench/visit_rows.mjs';
 import { firstLoadRows, gazetteerRows, measureTransfer } from './bench/transfer.mjs';
-import { blankFirstReading, coldAndRepeat } from './bench/visits.mjs';
 
 const { values: args } = parseArgs({
   options: {
@@ -51,70 +46,12 @@ const rows = [];
 const kb = (bytes) => bytes / 1024;
 const load = () => loadavg()[0].toFixed(1);
 const loadAtStart = load();
-const ms = (v) => (v === null || !Number.isFinite(v) ? 'n/a' : `${v.toFixed(0)}`);
-const spread = (values) => {
-  const known = values.filter((v) => v !== null && Number.isFinite(v));
-  return known.length ? `${ms(Math.min(...known))}–${ms(Math.max(...known))} ms` : 'n/a';
-};
-/** A value that never came counts as infinitely late, so a failed run never improves a median. */
-const late = (v) => (v === null || !Number.isFinite(v) ? Infinity : v);
 try {
   log('first-load transfer');
   const t = await measureTransfer(browser, server, outDir);
   rows.push(...firstLoadRows(t), ...gazetteerRows(t));
 
-  log(`cold and repeat visits on the mobile profile (${runs} runs)`);
-  const v = await coldAndRepeat(browser, server, outDir, runs);
-  const coldAngle = v.cold.map((r) => late(r.angle));
-  const coldPlace = v.cold.map((r) => late(r.place));
-  const placeLag = v.cold.map((r) => late(r.place) - late(r.angle));
-  const repeatAngle = v.repeat.map((r) => late(r.angle));
-  const blankFirst = await blankFirstReading(browser, new URL(BLANK_PATH, server.url).href, runs);
-  rows.push(
-    info(
-      'mobile cold visit: first paint (median)',
-      `${ms(median(v.cold.map((r) => late(r.paint))))} ms`,
-      `spread ${spread(v.cold.map((r) => r.paint))}; ${PROFILE_LABEL} (${v.workersThrottled} workers throttled)`,
-    ),
-    row('mobile cold visit: first correct angle (median)', median(coldAngle), 1500, {
-      unit: ' ms',
-      digits: 0,
-      note: `${runs} fresh profiles, spread ${spread(coldAngle)}; ms from navigation start`,
-    }),
-    row('mobile cold visit: place name after the angle (worst run)', Math.max(...placeLag), 0, {
-      unit: ' ms',
-      digits: 0,
-      note: `place name median ${ms(median(coldPlace))} ms, spread ${spread(coldPlace)}; ≤ 0 = no later than the angle`,
-    }),
-    row('mobile repeat visit: first correct angle (median)', median(repeatAngle), 250, {
-      unit: ' ms',
-      digits: 0,
-      note: `same profile, worker in charge, new tab; spread ${spread(repeatAngle)}; place name median ${ms(median(v.repeat.map((r) => late(r.place))))} ms; first compass reading median ${ms(median(v.repeat.map((r) => late(r.reading))))} ms`,
-    }),
-    info(
-      'CPU 4×, a blank page at hand: first compass reading (median)',
-      `${ms(median(blankFirst.map(late)))} ms`,
-      `spread ${spread(blankFirst)}; ${runs} fresh profiles, no network delay; the emulated sensor's own start, the floor under a repeat visit's first angle`,
-    ),
-    row(
-      'mobile cold visit: first load as sent (worst run)',
-      kb(Math.max(...v.wire.map((w) => w.shell))),
-      18,
-      {
-        unit: ' KB',
-        note: `index.html and what it names, ${v.wire[0]?.shellEncodings.join('+')}`,
-      },
-    ),
-    row(
-      'mobile cold visit: first lookup as sent (worst run)',
-      kb(Math.max(...v.wire.map((w) => w.lookup))),
-      60,
-      {
-        unit: ' KB',
-        note: v.wire[0]?.lookupFiles.join(', ') || 'nothing fetched',
-      },
-    ),
-  );
+  rows.push(...(await visitRows(browser, server, outDir, runs, log)));
 
   log('navigation → first correct angle, unthrottled (10 fresh profiles)');
   const nav = await navigationToBearing(browser, server.url, 10);
@@ -164,76 +101,7 @@ try {
   await session.context.close();
 
   // Measured as a phone runs the page, with no DevTools console attached (see bench/bare_tab.mjs).
-  log('60 Hz readings at CPU 4× (3 rounds of 600), no console attached');
-  const slow = await openBareCompass(browser, server.url, { network: false, cpu: true });
-  const rr = await readingRounds(slow, { rounds: 3, count: 600 });
-  await slow.close();
-  // The same readings sent to a page with nothing on it: what the emulation itself delivers at this
-  // CPU, so that the app is judged against what any page would receive.
-  log('60 Hz readings at CPU 4× (3 rounds of 600), a blank page');
-  const blank = await openBareCompass(
-    browser,
-    new URL(BLANK_PATH, server.url).href,
-    { network: false, cpu: true },
-    40,
-    { awaitAngle: false },
-  );
-  const rb = await readingRounds(blank, { rounds: 3, count: 600 });
-  await blank.close();
-  // A page that shows each reading as the app does with none of its code: the browser's own cost of
-  // a turned layer and a rewritten text at 60 Hz, the floor under the app's figure.
-  log('60 Hz readings at CPU 4× (3 rounds of 600), the floor page');
-  const floor = await openBareCompass(
-    browser,
-    floorUrl(server.url, correctAngleTexts(LONDON, 40).texts[0]),
-    { network: false, cpu: true },
-    40,
-  );
-  const rf = await readingRounds(floor, { rounds: 3, count: 600 });
-  await floor.close();
-  // The same through Playwright, whose console domain serialises every log line to the driver.
-  log('60 Hz readings at CPU 4× (1 round of 600), Playwright attached');
-  const driven = await openCompass(browser, server.url, { network: false, cpu: true });
-  const rd = await readingRounds(driven, { rounds: 1, count: 600 });
-  await driven.context.close();
-  const worst = (key, pick) => pick(...rr.rounds.map((x) => x[key]));
-  const each = (key, f) => rr.rounds.map((x) => f(x[key])).join(', ');
-  rows.push(
-    row('CPU 4×, 60 Hz: readings handled (worst round)', worst('handled', Math.min) * 100, 99, {
-      unit: ' %',
-      atLeast: true,
-      note: `rounds ${each('handled', (h) => `${(h * 100).toFixed(1)} %`)} of ${rr.rounds[0]?.sent} sent, as the page received them; a tab with no console attached, as on a phone`,
-    }),
-    row(
-      'CPU 4×, 60 Hz: main thread per reading (worst round)',
-      worst('msPerReading', Math.max),
-      4,
-      {
-        unit: ' ms',
-        digits: 2,
-        note: `rounds ${each('msPerReading', (m) => m.toFixed(2))} ms, beyond ${(rr.still * 100).toFixed(1)} % busy when still; layouts per reading ${each('layoutsPerReading', (l) => l.toFixed(2))}`,
-      },
-    ),
-    row('CPU 4×, 60 Hz: reading → arrow move p95 (drops = misses)', worst('p95', Math.max), 16.7, {
-      unit: ' ms',
-      note: `rounds ${each('p95', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms; p50 ${each('p50', (p) => (Number.isFinite(p) ? p.toFixed(1) : 'miss'))} ms`,
-    }),
-    info(
-      'CPU 4×, 60 Hz, a blank page: readings it receives',
-      `${(Math.min(...rb.rounds.map((x) => x.handled)) * 100).toFixed(1)} %`,
-      `rounds ${rb.rounds.map((x) => `${(x.handled * 100).toFixed(1)} %`).join(', ')}; ${rb.rounds.map((x) => x.msPerReading.toFixed(2)).join(', ')} ms per reading; the emulation's own drops, which no app can take back`,
-    ),
-    info(
-      'CPU 4×, 60 Hz, the floor page: main thread per reading (worst round)',
-      `${Math.max(...rf.rounds.map((x) => x.msPerReading)).toFixed(2)} ms`,
-      `rounds ${rf.rounds.map((x) => x.msPerReading.toFixed(2)).join(', ')} ms, ${rf.rounds.map((x) => `${(x.handled * 100).toFixed(1)} %`).join(', ')} handled, p95 ${rf.rounds.map((x) => (Number.isFinite(x.p95) ? x.p95.toFixed(1) : 'miss')).join(', ')} ms; a layer turned and a text rewritten per reading with none of the app's code (bench/floor_page.mjs)`,
-    ),
-    info(
-      'CPU 4×, 60 Hz, Playwright attached: main thread per reading',
-      `${rd.rounds[0]?.msPerReading.toFixed(2)} ms`,
-      `${((rd.rounds[0]?.handled ?? 0) * 100).toFixed(1)} % handled; its console domain makes each log line cost what no phone pays`,
-    ),
-  );
+  rows.push(...(await cpuReadingRows(server.url, browser, log)));
 } finally {
   await browser.close();
 }

@@ -46,6 +46,10 @@ addEventListener('deviceorientationabsolute', (event) => {
 
 /** The floor page at `base`, first showing `correct` ("78° right" or "facing qibla") as the app words it. */
 export function floorUrl(base, correct) {
-  const text = correct.replace(/^(\d+)° (left|right)$/, '$1° to your $2');
-  return new URL(`${FLOOR_PATH}?text=${encodeURIComponent(text)}`, base).href;
+  return new URL(`${FLOOR_PATH}?text=${encodeURIComponent(floorAngleText(correct))}`, base).href;
+}
+
+/** "78° right" as the app words it on screen: "78° to your right". */
+export function floorAngleText(correct) {
+  return correct.replace(/^(\d+)° (left|right)$/, '$1° to your $2');
 }

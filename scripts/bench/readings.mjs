@@ -27,38 +27,56 @@ async function stillRate(cdp, seconds) {
   return (m1.task - m0.task) / ((performance.now() - w0) / 1000);
 }
 
-export async function readingRounds(session, { rounds = 3, count = 600 } = {}) {
+/** One round of `count` readings on one page. */
+async function oneRound(session, still, count) {
   const { page, cdp } = session;
-  await cdp.send('Performance.enable');
-  const still = await stillRate(cdp, count / 60);
-  const results = [];
-  for (let r = 0; r < rounds; r++) {
-    await clear(page);
-    const m0 = await metrics(cdp);
-    const w0 = performance.now();
-    const sent = await sendReadings(cdp, { count });
-    await sleep(300);
-    const m1 = await metrics(cdp);
-    const wall = (performance.now() - w0) / 1000;
-    const { readings, marks } = await page.evaluate(
-      (mark) => ({
-        readings: window.__probe.readings,
-        marks: performance.getEntriesByName(mark).map((e) => e.startTime),
-      }),
-      APPLIED_MARK,
-    );
-    const latencies = readingLatencies(readings, marks);
-    // Every reading sent and not answered by an arrow move counts as a miss.
-    while (latencies.length < sent) latencies.push(Infinity);
-    results.push({
-      sent,
-      handled: readings.length / sent,
-      msPerReading: ((m1.task - m0.task - still * wall) * 1000) / Math.max(1, readings.length),
-      layoutsPerReading: (m1.layouts - m0.layouts) / Math.max(1, readings.length),
-      p95: percentile(latencies, 95),
-      p50: percentile(latencies, 50),
-    });
-  }
   await clear(page);
-  return { still, rounds: results };
+  const m0 = await metrics(cdp);
+  const w0 = performance.now();
+  const sent = await sendReadings(cdp, { count });
+  await sleep(300);
+  const m1 = await metrics(cdp);
+  const wall = (performance.now() - w0) / 1000;
+  const { readings, marks } = await page.evaluate(
+    (mark) => ({
+      readings: window.__probe.readings,
+      marks: performance.getEntriesByName(mark).map((e) => e.startTime),
+    }),
+    APPLIED_MARK,
+  );
+  const latencies = readingLatencies(readings, marks);
+  // Every reading sent and not answered by an arrow move counts as a miss.
+  while (latencies.length < sent) latencies.push(Infinity);
+  return {
+    sent,
+    handled: readings.length / sent,
+    msPerReading: ((m1.task - m0.task - still * wall) * 1000) / Math.max(1, readings.length),
+    layoutsPerReading: (m1.layouts - m0.layouts) / Math.max(1, readings.length),
+    p95: percentile(latencies, 95),
+    p50: percentile(latencies, 50),
+  };
+}
+
+/**
+ * Rounds on several pages taken in turn (one round of each, then the next round of each), so that
+ * a slow spell of a shared machine falls on all of them alike. One `{ still, rounds }` per page.
+ */
+export async function interleavedRounds(sessions, { rounds = 3, count = 600 } = {}) {
+  const stills = [];
+  for (const { cdp } of sessions) {
+    await cdp.send('Performance.enable');
+    stills.push(await stillRate(cdp, count / 60));
+  }
+  const results = sessions.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    for (const [i, session] of sessions.entries())
+      results[i].push(await oneRound(session, stills[i], count));
+  }
+  for (const { page } of sessions) await clear(page);
+  return sessions.map((_, i) => ({ still: stills[i], rounds: results[i] }));
+}
+
+export async function readingRounds(session, options) {
+  const [result] = await interleavedRounds([session], options);
+  return result;
 }

@@ -4,12 +4,20 @@
 // bytes the benchmark reports are the bytes that crossed the wire.
 import { preview } from 'vite';
 import { FLOOR_PATH, FLOOR_SCRIPT, floorHtml, floorScript } from './floor_page.mjs';
+import {
+  COLD_FLOOR_PATH,
+  coldFloorHtml,
+  WORKER_FLOOR_SCOPE,
+  WORKER_FLOOR_SCRIPT,
+  workerFloorHtml,
+  workerFloorScript,
+} from './visit_floors.mjs';
 
 /** The blank page's path on the preview server. */
 export const BLANK_PATH = '/bench-blank.html';
 
 /** Wraps write/end before the compression middleware wraps them, so it sees compressed chunks. */
-function countingPlugin(log) {
+function countingPlugin(log, coldFloor) {
   return {
     name: 'bench-wire-bytes',
     configurePreviewServer(server) {
@@ -27,6 +35,15 @@ function countingPlugin(log) {
         } else if (path === '/bench-blank.js') {
           res.setHeader('content-type', 'text/javascript; charset=utf-8');
           res.end("addEventListener('deviceorientationabsolute', () => {});");
+        } else if (path === COLD_FLOOR_PATH) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(coldFloorHtml(coldFloor.plan, coldFloor.text, coldFloor.padTo));
+        } else if (path === WORKER_FLOOR_SCOPE) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(workerFloorHtml);
+        } else if (path === WORKER_FLOOR_SCRIPT) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(workerFloorScript);
         } else if (path === FLOOR_PATH) {
           res.setHeader('content-type', 'text/html; charset=utf-8');
           res.end(floorHtml);
@@ -70,16 +87,19 @@ function countingPlugin(log) {
 /** Starts the preview server on the given port; resolves to its base URL, its log and a close(). */
 export async function startPreview({ port, outDir }) {
   const log = [];
+  const coldFloor = { plan: [], text: '', padTo: 0 };
   const server = await preview({
     logLevel: 'error',
     build: { outDir },
-    plugins: [countingPlugin(log)],
+    plugins: [countingPlugin(log, coldFloor)],
     preview: { host: '127.0.0.1', port, strictPort: true },
   });
   return {
     url: `http://127.0.0.1:${port}/`,
     /** Responses sent so far: { path, bytes (body on the wire), encoding }. */
     sent: log,
+    /** What the cold floor page fetches and shows (see visit_floors.mjs). */
+    coldFloor,
     close: () => server.close(),
   };
 }

@@ -23,7 +23,9 @@ export function info(name, value, note = '') {
   return { name, value, goal: '', ratio: '', status: '', note };
 }
 
-export function printTable(rows) {
+/** The rows judged against a floor measured in the same run come first. */
+export function printTable(all) {
+  const rows = [...all.filter((r) => r.againstFloor), ...all.filter((r) => !r.againstFloor)];
   const heads = {
     name: 'figure',
     value: 'this run',
@@ -44,4 +46,32 @@ export function printTable(rows) {
   console.log(line(heads));
   console.log(keys.map((k) => '─'.repeat(width[k])).join('─┼─'));
   for (const r of rows) console.log(line(r));
+}
+
+/**
+ * The app's figure against its floor's, measured in the same run: met when app / floor is at most
+ * `goal` (×), the ratio column then reading (app / floor) / goal like every other row's.
+ */
+export function ratioRow(name, app, floor, goal, { unit = ' ms', digits = 0, note = '' } = {}) {
+  const ratio = app / floor;
+  const shown = (v) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit}` : 'never');
+  const r = row(name, ratio, goal, { unit: '×', digits: 2 });
+  return {
+    ...r,
+    againstFloor: true,
+    note: `app ${shown(app)}, floor ${shown(floor)}${note ? `; ${note}` : ''}`,
+  };
+}
+
+/** The app's share against its floor's, in percentage points: met when no more than `goal` below. */
+export function pointsRow(name, app, floor, goal, note = '') {
+  const gap = (app - floor) * 100;
+  const r = row(name, gap, goal, { unit: ' points', digits: 1, atLeast: true });
+  const pc = (v) => `${(v * 100).toFixed(1)} %`;
+  return {
+    ...r,
+    againstFloor: true,
+    ratio: '—',
+    note: `app ${pc(app)}, floor ${pc(floor)}${note ? `; ${note}` : ''}`,
+  };
 }

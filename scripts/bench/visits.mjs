@@ -1,25 +1,30 @@
 // Cold and repeat visits on the mobile profile: a fresh profile opens the app (nothing cached, no
 // worker), then, once its worker is in charge, the same profile opens it again in a new tab.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { goodRoadContext, goodRoadTab, sleep } from './browser.mjs';
 import { firstLoadFiles } from './first_load.mjs';
 import { throttleServiceWorkers } from './mobile.mjs';
+import { COLD_FLOOR_PATH, coldPlan, WORKER_FLOOR_SCOPE } from './visit_floors.mjs';
 
 const HEADING = 40;
 const visitTimeoutMs = 20_000;
 
 /** Times on the page's clock (ms since navigation start); null when it never happened. */
-async function visit(context, url) {
+async function visit(context, url, until = 'angle and place') {
   const { page } = await goodRoadTab(context, HEADING, { network: true, cpu: true });
   await page.goto(url);
   const times = await page
     .waitForFunction(
-      () => {
+      (wanted) => {
         const p = window.__probe;
+        if (wanted === 'a reading')
+          return p.readings.length > 0 ? { angle: null, place: null } : null;
         return p.anglePaintedAt !== null && p.placePaintedAt !== null
           ? { angle: p.anglePaintedAt, place: p.placePaintedAt }
           : null;
       },
-      null,
+      until,
       { timeout: visitTimeoutMs, polling: 100 },
     )
     .then((h) => h.jsonValue())
@@ -38,6 +43,11 @@ async function visit(context, url) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/gazetteer/'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime })),
+    // What the page asked for before its first correct angle: the cold floor fetches the same.
+    requests: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < (window.__probe.anglePaintedAt ?? Infinity))
+      .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
   }));
   return { page, ...times, ...extra };
 }
@@ -55,7 +65,33 @@ function workerInCharge(page) {
 
 const firstSent = (log, path) => log.find((e) => e.path === path);
 
-export async function coldAndRepeat(browser, server, outDir, runs) {
+/** The cold floor on a fresh profile, fetching what the app's cold visit `app` fetched. */
+async function coldFloorVisit(browser, server, app, padTo) {
+  server.coldFloor.plan = coldPlan(app.requests);
+  server.coldFloor.padTo = padTo;
+  const context = await goodRoadContext(browser, HEADING);
+  const floor = await visit(context, new URL(COLD_FLOOR_PATH, server.url).href);
+  await context.close();
+  return floor.angle;
+}
+
+/** The worker floor on a fresh profile: a first visit installs its worker, a new tab is timed. */
+async function workerFloorVisit(browser, server) {
+  const context = await goodRoadContext(browser, HEADING);
+  const url = new URL(WORKER_FLOOR_SCOPE, server.url).href;
+  const first = await visit(context, url, 'a reading');
+  await workerInCharge(first.page).catch(() => undefined);
+  await first.page.close();
+  const again = await visit(context, url, 'a reading');
+  await context.close();
+  return again.reading;
+}
+
+/**
+ * Cold and repeat visits of the app, each followed by its floor's (visit_floors.mjs) on the same
+ * profile of phone and network, so that a slow spell of the machine slows both alike.
+ */
+export async function coldAndRepeat(browser, server, outDir, runs, angleText) {
   const workers = await throttleServiceWorkers(browser);
   const shellPaths = firstLoadFiles(outDir).map((f) =>
     f === `${outDir}/index.html` ? '/' : `/${f.slice(outDir.length + 1)}`,
@@ -63,6 +99,10 @@ export async function coldAndRepeat(browser, server, outDir, runs) {
   const cold = [];
   const repeat = [];
   const wire = [];
+  const coldFloor = [];
+  const repeatFloor = [];
+  const padTo = readFileSync(join(outDir, 'index.html'), 'utf8').length;
+  server.coldFloor.text = angleText;
   try {
     for (let i = 0; i < runs; i++) {
       const context = await goodRoadContext(browser, HEADING);
@@ -86,17 +126,22 @@ export async function coldAndRepeat(browser, server, outDir, runs) {
       // Whatever the worker or the page still fetches in the background is left to finish.
       await sleep(2_000);
       await first.page.close();
+      coldFloor.push(await coldFloorVisit(browser, server, first, padTo));
       const again = await visit(context, server.url);
       repeat.push(again);
       await context.close();
+      repeatFloor.push(await workerFloorVisit(browser, server));
     }
   } finally {
     await workers.detach();
   }
-  const strip = ({ page: _page, tiles: _tiles, ...rest }) => rest;
+  const strip = ({ page: _page, tiles: _tiles, requests: _requests, ...rest }) => rest;
   return {
     cold: cold.map(strip),
     repeat: repeat.map(strip),
+    coldFloor,
+    repeatFloor,
+    coldRequests: cold[0]?.requests.length ?? 0,
     wire,
     workersThrottled: workers.throttled,
   };

@@ -1,12 +1,20 @@
 // A framework-free event container: events queue up first in, first out, and each is turned into
-// states by one asynchronous generator at a time. States that equal the current one are dropped
-// (except the very first), and listeners hear only what is published after they subscribed.
+// states by one handler at a time. States that equal the current one are dropped (except the very
+// first), and listeners hear only what is published after they subscribed.
+//
+// A handler that never waits may hand back a plain iterable: its states are then published in the
+// same turn, with no promise per state. Compass readings come sixty times a second on a slow phone,
+// and each turn of an async generator costs them frame time. Either way a handler runs only after
+// the previous one has ended, and listeners hear each state in a later turn.
 
 export type Listener<S> = (state: S) => void;
 
 export interface StateSubscription {
   cancel(): void;
 }
+
+/** What a handler produces: states that may wait between them, or states known at once. */
+export type HandlerOutput<S> = AsyncIterable<S> | Iterable<S>;
 
 interface Subscriber<S> {
   onState: Listener<S>;
@@ -24,6 +32,8 @@ export abstract class Bloc<E, S> {
   private closing = false;
   private finished = false;
   private closeWaiters: (() => void)[] = [];
+  /** States published and not yet heard, each with the listeners it goes to. */
+  private deliveries: { state: S; to: Subscriber<S>[] }[] = [];
 
   constructor(
     initialState: S,
@@ -33,7 +43,7 @@ export abstract class Bloc<E, S> {
   }
 
   /** Turns one event into a finite sequence of states. */
-  protected abstract mapEventToState(event: E): AsyncIterable<S>;
+  protected abstract mapEventToState(event: E): HandlerOutput<S>;
 
   /** Where handler and listener failures go. Deliberately silent. */
   protected onError(_error: unknown): void {
@@ -99,9 +109,17 @@ export abstract class Bloc<E, S> {
     this.running = true;
     for (let event = this.queue.shift(); event !== undefined; event = this.queue.shift()) {
       try {
-        for await (const state of this.mapEventToState(event)) {
-          if (this.finished) break;
-          this.publish(state);
+        const output = this.mapEventToState(event);
+        if (Symbol.iterator in output) {
+          for (const state of output) {
+            if (this.finished) break;
+            this.publish(state);
+          }
+        } else {
+          for await (const state of output) {
+            if (this.finished) break;
+            this.publish(state);
+          }
         }
       } catch (error) {
         this.onError(error);
@@ -115,15 +133,25 @@ export abstract class Bloc<E, S> {
     if (this.emitted && this.isSameState(state, this.current)) return;
     this.current = state;
     this.emitted = true;
-    for (const subscriber of [...this.subscribers]) {
-      queueMicrotask(() => {
+    if (this.subscribers.size === 0) return;
+    // One turn delivers every state published before it, in order: one microtask, not one per
+    // listener and state.
+    if (this.deliveries.length === 0) queueMicrotask(this.deliver);
+    this.deliveries.push({ state, to: [...this.subscribers] });
+  }
+
+  private readonly deliver = (): void => {
+    const due = this.deliveries;
+    this.deliveries = [];
+    for (const { state, to } of due) {
+      for (const subscriber of to) {
         if (subscriber.active)
           this.guard(() => {
             subscriber.onState(state);
           });
-      });
+      }
     }
-  }
+  };
 
   private finish(): void {
     if (this.finished) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc } from '../../src/bloc/bloc';
+import { Bloc, type HandlerOutput } from '../../src/bloc/bloc';
 
 interface Deferred {
   promise: Promise<void>;
@@ -21,6 +21,8 @@ interface Step {
   then?: number[];
   add?: Step[];
   fail?: boolean;
+  /** Handed back as a plain iterable: no waits, so no `wait` either. */
+  sync?: boolean;
   /** Runs once the `emit` states are out, before the handler goes on. */
   probe?: () => void;
   tag: string;
@@ -32,7 +34,18 @@ class TestBloc extends Bloc<Step, number> {
   protected override onError(error: unknown): void {
     this.errors.push(error);
   }
-  protected async *mapEventToState(step: Step): AsyncGenerator<number> {
+  protected mapEventToState(step: Step): HandlerOutput<number> {
+    return step.sync ? this.now(step) : this.later(step);
+  }
+  private *now(step: Step): Generator<number> {
+    this.started.push(step.tag);
+    for (const s of step.emit ?? []) yield s;
+    step.probe?.();
+    for (const e of step.add ?? []) this.add(e);
+    if (step.fail) throw new Error(`boom ${step.tag}`);
+    for (const s of step.then ?? []) yield s;
+  }
+  private async *later(step: Step): AsyncGenerator<number> {
     this.started.push(step.tag);
     for (const s of step.emit ?? []) yield s;
     step.probe?.();
@@ -137,5 +150,68 @@ describe('Bloc', () => {
     bloc.add({ tag: 'after', emit: [4] });
     await settle();
     expect(bloc.state).toBe(2);
+  });
+
+  describe('handlers that never wait', () => {
+    it('still start in a later turn, after the running handler, in queue order', async () => {
+      const bloc = new TestBloc(0);
+      const seen = collect(bloc);
+      const gate = deferred();
+      bloc.add({ tag: 'a', emit: [1], wait: gate, then: [2] });
+      bloc.add({ tag: 's1', sync: true, emit: [3], add: [{ tag: 's3', sync: true, emit: [6] }] });
+      bloc.add({ tag: 'b', emit: [4] });
+      bloc.add({ tag: 's2', sync: true, emit: [5, 5] });
+      expect(bloc.started).toEqual([]);
+      await settle();
+      expect(bloc.started).toEqual(['a']);
+      gate.resolve();
+      await settle();
+      expect(bloc.started).toEqual(['a', 's1', 'b', 's2', 's3']);
+      expect(seen).toEqual([1, 2, 3, 4, 5, 6]);
+    });
+
+    it('publish at once but are heard in a later turn, by those subscribed when published', async () => {
+      const bloc = new TestBloc(0);
+      const early = collect(bloc);
+      let late: number[] = [];
+      let heardOnceCurrent: number[] = [];
+      bloc.add({
+        tag: 's',
+        sync: true,
+        emit: [1],
+        probe: () => {
+          heardOnceCurrent = [...early];
+          expect(bloc.state).toBe(1);
+          late = collect(bloc);
+        },
+        then: [2],
+      });
+      await settle();
+      expect(heardOnceCurrent).toEqual([]);
+      expect(early).toEqual([1, 2]);
+      expect(late).toEqual([2]);
+    });
+
+    it('keep states before a failure, report it and go on', async () => {
+      const bloc = new TestBloc(0);
+      const seen = collect(bloc);
+      bloc.add({ tag: 's', sync: true, emit: [1], fail: true, then: [99] });
+      bloc.add({ tag: 'b', sync: true, emit: [2] });
+      await settle();
+      expect(seen).toEqual([1, 2]);
+      expect(bloc.errors).toHaveLength(1);
+    });
+
+    it('are all heard before the subscriptions end on close', async () => {
+      const bloc = new TestBloc(0);
+      const seen: (number | 'done')[] = [];
+      bloc.subscribe(
+        (s) => seen.push(s),
+        () => seen.push('done'),
+      );
+      bloc.add({ tag: 's', sync: true, emit: [1, 2] });
+      await bloc.close();
+      expect(seen).toEqual([1, 2, 'done']);
+    });
   });
 });

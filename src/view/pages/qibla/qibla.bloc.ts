@@ -1,5 +1,5 @@
 // The one state machine of the app: every event goes through `map` to the handler of its case.
-import { Bloc } from '../../../bloc/bloc';
+import { Bloc, type HandlerOutput } from '../../../bloc/bloc';
 import { computeKaabaAngle } from '../../../common/kaaba_angle';
 import { fireAndForget, withTimeout } from '../../../common/promises';
 import { formatDouble } from '../../../common/values';
@@ -41,8 +41,8 @@ export class QiblaBloc extends Bloc<QiblaEvent, QiblaState> {
     super(initialState, (a, b) => a.equals(b));
   }
 
-  protected mapEventToState(event: QiblaEvent): AsyncIterable<QiblaState> {
-    return event.map<AsyncIterable<QiblaState>>({
+  protected mapEventToState(event: QiblaEvent): HandlerOutput<QiblaState> {
+    return event.map<HandlerOutput<QiblaState>>({
       pageStarted: () => this._pageStartedToState(),
       pageStartedPermissionGranted: () => this._pageStartedPermissionGrantedToState(),
       savedDataRequested: () => this._savedDataRequestedToState(),
@@ -151,9 +151,8 @@ export class QiblaBloc extends Bloc<QiblaEvent, QiblaState> {
     });
   }
 
-  private async *_compassEventReceivedToState(
-    event: CompassEventReceived,
-  ): AsyncGenerator<QiblaState> {
+  /** Waits on nothing, so it hands its state back at once: it runs for every reading. */
+  private *_compassEventReceivedToState(event: CompassEventReceived): Generator<QiblaState> {
     const state = this.state;
     // Without a bearing there is nothing to turn towards yet.
     if (state.kaabaAngleDegrees === null) return;
