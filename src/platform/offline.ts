@@ -9,7 +9,7 @@ import { CITY_INDEX_FILES } from '../city/city_index_format';
 import { inflateTile, TILE_MAGIC } from './gazetteer_format';
 import { idleMoment } from './idle';
 import { fetchAndKeep, fetchWithin, kept, keptReadable, pruneTiles } from './kept_offline';
-import { offlineScope, type KeepOutcome } from './offline_places';
+import { offlineScope, type KeepOutcome } from './offline_scope';
 import { workerInCharge, workerTakesCharge } from './worker_in_charge';
 
 /** Marked on the performance timeline when the background fetch starts and when it is done. */

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { WebOfflinePlaces, type FetchEveryPlace } from '../../../src/platform/offline_places';
 import {
   KEEP_EVERY_PLACE_KEY,
   offlineScope,
-  WebOfflinePlaces,
-  type FetchEveryPlace,
   type KeepOutcome,
-} from '../../../src/platform/offline_places';
+} from '../../../src/platform/offline_scope';
 
 /** A window with the parts these read: Save-Data, display mode and storage. */
 function fakeWindow(opts: { saveData?: boolean; installed?: boolean; asked?: boolean } = {}) {
