@@ -10,6 +10,7 @@ import {
 } from './geolocation';
 import type { LastFix } from './last_fix';
 import type { LocationProgress } from './progress';
+import { failureOf, isWhole, progressOf } from './position_outcome';
 import type { LocationService } from './services';
 import { LocationServicePermission, type LocationFix } from './types';
 
@@ -25,47 +26,6 @@ const JOIN_SLACK_MS = 1000;
  * fixed it for (Location turned on, the browser allowed): the old reason is no longer said.
  */
 export const STALE_REASON_MS = 2000;
-
-export class LocationError extends Error {
-  constructor(
-    message: string,
-    readonly code: number,
-  ) {
-    super(message);
-    this.name = 'LocationError';
-  }
-}
-
-function failureOf(outcome: Exclude<PositionOutcome, { kind: 'fix' }>): LocationError {
-  switch (outcome.kind) {
-    case 'refused':
-      return new LocationError('location permission refused', 1);
-    case 'unavailable':
-      return new LocationError(
-        outcome.code === 3 ? 'no location fix in time' : 'location unavailable',
-        outcome.code,
-      );
-    case 'no-answer':
-      return new LocationError('no answer from the location service', 0);
-  }
-}
-
-function isWhole(fix: LocationFix): boolean {
-  return fix.latitude !== null && fix.longitude !== null;
-}
-
-function progressOf(outcome: PositionOutcome): LocationProgress {
-  switch (outcome.kind) {
-    case 'fix':
-      return 'fixed';
-    case 'unavailable':
-      return outcome.code === 3 ? 'no-fix' : 'off';
-    case 'no-answer':
-      return 'no-fix';
-    case 'refused':
-      return 'blocked';
-  }
-}
 
 /**
  * Asks for positions, one request at a time. A request outlives whoever started it: a caller that
