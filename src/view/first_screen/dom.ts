@@ -35,8 +35,6 @@ export function svg(tag: string, attributes: Attributes = {}, ...children: Child
   return fill(document.createElementNS(svgNs, tag), attributes, null, children);
 }
 
-export const px = (n: number): string => `${n}px`;
-
 /** Whether a media query holds now; the app's views follow it from here on. */
 export const matches = (query: string): boolean =>
   typeof matchMedia === 'function' && matchMedia(query).matches;

@@ -3,42 +3,34 @@
 // angle is measured.
 import arrowUrl from '../../assets/top_arrow.svg?no-inline';
 import { turnTransform } from '../widgets/rotation_move';
-import { el, matches, px, svg } from './dom';
+import { el, matches, svg } from './dom';
 
 /** The dashed ring that stands for the arrow until both angles are measured. */
-function idleRing(size: number): HTMLElement {
-  const c = size / 2;
+function idleRing(): HTMLElement {
   return el(
     'div',
     { class: 'arc-layer' },
     null,
     svg(
       'svg',
-      {
-        class: 'arrow-idle',
-        width: size,
-        height: size,
-        viewBox: `0 0 ${size} ${size}`,
-        'data-testid': 'arrow-idle',
-      },
+      { class: 'arrow-idle', viewBox: '0 0 100 100', 'data-testid': 'arrow-idle' },
       svg('circle', {
-        cx: c,
-        cy: c,
-        r: Math.max(0, c - 4),
+        cx: 50,
+        cy: 50,
+        r: 48.5,
         fill: 'none',
         stroke: '#9e9e9e',
         'stroke-width': 3,
         'stroke-dasharray': '6 12',
         'stroke-linecap': 'round',
+        'vector-effect': 'non-scaling-stroke',
       }),
-      svg('circle', { cx: c, cy: c, r: 6, fill: '#9e9e9e' }),
     ),
+    el('div', { class: 'arrow-idle-hub' }),
   );
 }
 
-export function arrowArea(w: number): HTMLElement {
-  const inner = w - 32;
-  const drawing = px(0.45 * w);
+export function arrowArea(): HTMLElement {
   const ripple =
     !matches('(prefers-reduced-motion: reduce)') &&
     el(
@@ -50,21 +42,17 @@ export function arrowArea(w: number): HTMLElement {
   return el(
     'div',
     { class: 'arrow-area', 'aria-hidden': 'true' },
-    { width: px(w), height: px(w) },
+    null,
     el(
       'div',
       { class: 'arrow-inner' },
-      { width: px(inner), height: px(inner) },
-      idleRing(Math.max(0, w - 62)),
+      null,
+      idleRing(),
       el(
         'div',
         { class: 'arrow-group arrow-hidden', 'data-testid': 'arrow-group' },
         { transform: turnTransform(0) },
-        el(
-          'img',
-          { class: 'arrow-drawing', src: arrowUrl, alt: '' },
-          { width: drawing, height: drawing },
-        ),
+        el('img', { class: 'arrow-drawing', src: arrowUrl, alt: '' }),
         el(
           'div',
           { class: 'marker qibla-marker' },

@@ -3,14 +3,10 @@
 // paints it from plain nodes while the app's own code (its renderer, the state machine, the
 // views) is still on its way; the app then renders over these very nodes, so nothing moves or
 // flashes when it takes over. The tests hold it to the real first render, node for node.
-import { measureParts } from '../hooks/screen_parts';
 import { palette } from '../pages/qibla/qibla_palette';
 import { loadingText } from '../pages/qibla/qibla_texts';
 import { findingText } from '../pages/qibla/status_texts';
-import type { ArrowPlace } from '../widgets/arrow_fit';
-import { clippedIn, fitScreen } from '../widgets/screen_fit';
-import { screenSide } from '../widgets/screen_side';
-import { el, matches, px } from './dom';
+import { el, matches } from './dom';
 import { arrowArea } from './first_arrow';
 // The whole first stylesheet, in the order the views import it: the permission view's rules come
 // with it, so that the cascade is the one the app has always had.
@@ -24,15 +20,8 @@ export interface FirstScreenOptions {
   readonly cityChosen: boolean;
 }
 
-interface Fit {
-  readonly arrow: ArrowPlace;
-  readonly columnRoom: number | null;
-  readonly clipped: boolean;
-}
-
-function firstScreen(fit: Fit, options: FirstScreenOptions): HTMLElement {
+function firstScreen(options: FirstScreenOptions): HTMLElement {
   const colours = palette(false, matches('(prefers-contrast: more)'));
-  const { dx, dy, side } = fit.arrow;
   return el(
     'main',
     { class: 'qibla-panel', 'data-near': 'false', 'data-testid': 'qibla-panel' },
@@ -42,25 +31,25 @@ function firstScreen(fit: Fit, options: FirstScreenOptions): HTMLElement {
       'div',
       { class: 'qibla-region' },
       null,
+      el('div', { class: 'arrow-cell' }, null, arrowArea()),
       el(
         'div',
-        { class: 'arrow-layer' },
-        dx || dy ? { transform: `translate(${dx}px, ${dy}px)` } : null,
-        arrowArea(side),
-      ),
-      el(
-        'div',
-        { class: 'place-column', 'data-testid': 'place-column' },
+        { class: 'qibla-top' },
         null,
-        el('p', { class: 'place-label' }, { color: colours.accent }, 'LOCATION'),
-        el('p', { class: 'place-text' }, { color: colours.text }, loadingText),
+        el(
+          'div',
+          { class: 'place-column', 'data-testid': 'place-column' },
+          null,
+          el('p', { class: 'place-label' }, { color: colours.accent }, 'LOCATION'),
+          el('p', { class: 'place-text' }, { color: colours.text }, loadingText),
+        ),
+        options.cityChosen &&
+          el('button', { type: 'button', class: 'use-my-location' }, null, 'Use my location'),
       ),
-      options.cityChosen &&
-        el('button', { type: 'button', class: 'use-my-location' }, null, 'Use my location'),
       el(
         'div',
-        { class: 'bottom-column', ...(fit.clipped ? { 'data-clipped': 'true' } : {}) },
-        fit.columnRoom === null ? null : { 'max-height': px(fit.columnRoom) },
+        { class: 'bottom-column' },
+        null,
         el(
           'div',
           { class: 'bottom-content' },
@@ -71,12 +60,12 @@ function firstScreen(fit: Fit, options: FirstScreenOptions): HTMLElement {
             null,
             el('p', { class: 'status-text', 'aria-hidden': 'true' }, null, findingText),
           ),
-          el('div', {
-            class: 'angle-column',
-            'data-testid': 'angle-column',
-            'aria-hidden': 'true',
-          }),
         ),
+        el('div', {
+          class: 'angle-column',
+          'data-testid': 'angle-column',
+          'aria-hidden': 'true',
+        }),
       ),
       el(
         'button',
@@ -90,28 +79,9 @@ function firstScreen(fit: Fit, options: FirstScreenOptions): HTMLElement {
   );
 }
 
-/**
- * Paints the first screen into `root`, laid out as the compass view lays itself out before its
- * first frame: drawn once at full width, measured, and drawn again where the texts leave room.
- */
+/** Paints the first screen into `root`; CSS lays it out as it lays out the compass view. */
 export function paintFirstScreen(root: HTMLElement, options: FirstScreenOptions): void {
-  const maxSide = screenSide(true);
-  const unfitted: Fit = {
-    arrow: { side: maxSide, dx: 0, dy: 0 },
-    columnRoom: null,
-    clipped: false,
-  };
-  root.replaceChildren(firstScreen(unfitted, options));
-  const region = root.querySelector<HTMLElement>('.qibla-region');
-  if (region === null) return;
-  const parts = measureParts(region, maxSide, false);
-  const fit = fitScreen(parts);
-  root.replaceChildren(
-    firstScreen(
-      { arrow: fit.arrow, columnRoom: fit.columnRoom, clipped: clippedIn(parts, fit.columnRoom) },
-      options,
-    ),
-  );
+  root.replaceChildren(firstScreen(options));
 }
 
 /** Said in place of the status when the app's own code could not be fetched. */

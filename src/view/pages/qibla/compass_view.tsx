@@ -4,7 +4,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
 import { PAGE_HEADING_CLASS } from '../../hooks/focus_handover';
 import { useMediaQuery } from '../../hooks/use_media_query';
-import { useScreenFit } from '../../hooks/use_screen_fit';
+import { useShortRegion } from '../../hooks/use_short_region';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
@@ -80,13 +80,10 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
   const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
-  // In em: a browser set to a larger text size counts as a shorter screen. Where the room is
-  // short for any other reason (a larger root size, a zoom, the update bar), the fit folds it.
-  const short = useMediaQuery('(max-height: 43.75em)');
   const region = useRef<HTMLDivElement>(null);
+  // Short in the region's own text size: larger text, a zoom or the update bar fold the sun line.
+  const short = useShortRegion(region);
   const sunWanted = wantsSun(status) && state.kaabaAngleDegrees !== null;
-  const fit = useScreenFit(region, northUp, sunWanted);
-  const { dx, dy, side } = fit.arrow;
 
   return (
     <main
@@ -99,28 +96,21 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
         Qibla compass
       </h1>
       <div class="qibla-region" ref={region}>
-        <div
-          class="arrow-layer"
-          style={{
-            transform: dx || dy ? `translate(${dx}px, ${dy}px)` : undefined,
-          }}
-        >
-          <Arrow near={near} northUp={northUp} idle={idle || badPose} side={side} />
+        <div class="arrow-cell">
+          <Arrow near={near} northUp={northUp} idle={idle || badPose} />
         </div>
-        <PlaceColumn landmark={state.landmarkString} colours={colours} />
-        <UseMyLocationButton class="use-my-location" />
-        <div
-          class="bottom-column"
-          data-clipped={fit.clipped || undefined}
-          style={fit.columnRoom === null ? undefined : { maxHeight: `${fit.columnRoom}px` }}
-        >
+        <div class="qibla-top">
+          <PlaceColumn landmark={state.landmarkString} colours={colours} />
+          <UseMyLocationButton class="use-my-location" />
+        </div>
+        <div class="bottom-column">
           <div class="bottom-content">
             <CompassNotice
               status={status}
               control={screen.compassControl}
               bearing={state.kaabaAngleDegrees}
             />
-            {sunWanted && <SunLineHost position={screen.position} compact={short || fit.fold} />}
+            {sunWanted && <SunLineHost position={screen.position} compact={short} />}
             <StatusLine
               text={statusLine}
               action={
@@ -131,9 +121,10 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
                 />
               }
             />
-            {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-            <FollowingAngleColumn hidden={northUp || badPose} colours={colours} />
           </div>
+          {/* Outside the part that scrolls: the angle is never scrolled out of sight. A heading
+              left from before the compass lost calibration would give a wrong turn. */}
+          <FollowingAngleColumn hidden={northUp || badPose} colours={colours} />
         </div>
         <button
           type="button"

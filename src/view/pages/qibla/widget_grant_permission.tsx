@@ -4,7 +4,6 @@ import { locator, ScreenServicesKey } from '../../../locator';
 import { useBlocState } from '../../../bloc/preact';
 import { useRef } from 'preact/hooks';
 import { useFocusHandover } from '../../hooks/focus_handover';
-import { useScreenWidth } from '../../hooks/use_screen_width';
 import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
@@ -20,8 +19,6 @@ function grantPermissionPressed(): void {
 }
 
 export function GrantPermissionWidget(): preact.JSX.Element {
-  // The whole width, also held sideways: only the arrow needs a square that fits.
-  const w = useScreenWidth(false);
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
   // Asking again cannot help a page that has no location at all: say why.
@@ -30,7 +27,7 @@ export function GrantPermissionWidget(): preact.JSX.Element {
   useFocusHandover(root);
   return (
     <main class="grant-permission" ref={root}>
-      <div class="grant-permission-box" style={{ width: `${w}px` }}>
+      <div class="grant-permission-box">
         <div class="grant-permission-column">
           <p class="grant-permission-text">Location is needed to calculate Qibla</p>
           {progress === 'unsupported' && (
