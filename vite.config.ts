@@ -6,6 +6,7 @@ import { gazetteerPlugin } from './build/gazetteer_plugin';
 import { licencesPlugin } from './build/licences_plugin';
 import { smallPreloadHelper } from './build/preload_helper';
 import { cityIndexPlugin } from './build/city_index_plugin';
+import { prerenderPlugin } from './build/prerender';
 
 export default defineConfig({
   plugins: [
@@ -16,6 +17,7 @@ export default defineConfig({
     smallPreloadHelper(),
     cityIndexPlugin(),
     licencesPlugin(),
+    prerenderPlugin(),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).

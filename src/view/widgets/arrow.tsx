@@ -119,11 +119,11 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
           data-testid="arrow-group"
         >
           <img class="arrow-drawing" src={arrowUrl} alt="" />
-          <MarkerDot class="qibla-marker" colour="#ffffff">
+          <MarkerDot class="qibla-marker">
             <Ripple />
           </MarkerDot>
         </div>
-        {!idle && !near && !northUp && <MarkerDot class="heading-marker" colour="#9e9e9e" />}
+        {!idle && !near && !northUp && <MarkerDot class="heading-marker" />}
         {!idle && northUp && <div class="north-mark">N</div>}
         {!idle && !near && (
           <div class="arc-layer">

@@ -3,7 +3,6 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
 import { PAGE_HEADING_CLASS } from '../../hooks/focus_handover';
-import { useMediaQuery } from '../../hooks/use_media_query';
 import { useShortRegion } from '../../hooks/use_short_region';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
@@ -14,7 +13,6 @@ import { CompassNotice as CompassNoticeView } from './compass_notice';
 import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
-import { palette } from './qibla_palette';
 import { StatusLine, useStatusText } from './status_line';
 import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from './sun_line_host';
@@ -79,19 +77,13 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   // The map arrow needs only the bearing; the turning arrow needs both angles.
   const idle = northUp ? state.kaabaAngleDegrees === null : !measured;
   const statusLine = useStatusText(state, status, screen);
-  const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
   const region = useRef<HTMLDivElement>(null);
   // Short in the region's own text size: larger text, a zoom or the update bar fold the sun line.
   const short = useShortRegion(region);
   const sunWanted = wantsSun(status) && state.kaabaAngleDegrees !== null;
 
   return (
-    <main
-      class="qibla-panel"
-      style={{ backgroundColor: colours.background }}
-      data-near={aligned}
-      data-testid="qibla-panel"
-    >
+    <main class="qibla-panel" data-near={aligned} data-testid="qibla-panel">
       <h1 class={`visually-hidden ${PAGE_HEADING_CLASS}`} tabIndex={-1}>
         Qibla compass
       </h1>
@@ -100,7 +92,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
           <Arrow near={near} northUp={northUp} idle={idle || badPose} />
         </div>
         <div class="qibla-top">
-          <PlaceColumn landmark={state.landmarkString} colours={colours} />
+          <PlaceColumn landmark={state.landmarkString} />
           <UseMyLocationButton class="use-my-location" />
         </div>
         <div class="bottom-column">
@@ -124,7 +116,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
           </div>
           {/* Outside the part that scrolls: the angle is never scrolled out of sight. A heading
               left from before the compass lost calibration would give a wrong turn. */}
-          <FollowingAngleColumn hidden={northUp || badPose} colours={colours} />
+          <FollowingAngleColumn hidden={northUp || badPose} />
         </div>
         <button
           type="button"
