@@ -5,11 +5,12 @@
 // that could not be fetched is said to have failed, and the next tap fetches it again.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ChosenCity } from '../../../city/chosen_city';
-import { locator, ScreenServicesKey } from '../../../locator';
+import { locator } from '../../../locator';
 import type { CityChoice } from '../../../platform/city_choice';
 import { useFocusHandover } from '../../hooks/focus_handover';
 import { lazyComponent } from '../../hooks/lazy_component';
 import { useSubject } from '../../hooks/use_subject';
+import { screenServices } from '../../services';
 import { LoadFailedNote } from './load_failed_note';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
@@ -23,7 +24,7 @@ function restartPage(): void {
 }
 
 function cityChoice(): CityChoice | undefined {
-  return locator.get(ScreenServicesKey).cityChoice;
+  return screenServices().cityChoice;
 }
 
 export function ChooseCityButton(props: {
@@ -77,7 +78,7 @@ export function ChooseCityButton(props: {
 
 /** Shown while a chosen city stands in for the location. */
 export function UseMyLocationButton(props: { class?: string }): preact.JSX.Element | null {
-  const screen = locator.get(ScreenServicesKey);
+  const screen = screenServices();
   const choice = screen.cityChoice;
   if (choice === undefined) return null;
   return <UseMyLocation choice={choice} startOver={screen.startOver} class={props.class} />;

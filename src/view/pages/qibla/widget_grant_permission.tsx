@@ -1,6 +1,7 @@
 // Shown instead of the compass while the app may not use the location: why it needs it, and one
 // button that asks again, or a city chosen by hand instead.
-import { locator, ScreenServicesKey } from '../../../locator';
+import { locator } from '../../../locator';
+import { screenServices } from '../../services';
 import { useBlocState } from '../../../bloc/preact';
 import { useRef } from 'preact/hooks';
 import { useFocusHandover } from '../../hooks/focus_handover';
@@ -22,7 +23,7 @@ export function GrantPermissionWidget(): preact.JSX.Element {
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
   // Asking again cannot help a page that has no location at all: say why.
-  const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noLocationNews);
+  const progress = useSubject(screenServices().locationProgress ?? noLocationNews);
   const root = useRef<HTMLElement>(null);
   useFocusHandover(root);
   return (
