@@ -71,6 +71,30 @@ for (const s of screens) {
   });
 }
 
+// The arrow drawing's side with a compass in use on the layout tests' screens, as it was drawn when
+// a script measured the page to place it: the stylesheet's layout keeps at least 90 % of it.
+const formerDrawing: [ScreenSize, number][] = [
+  [{ name: '320 × 568', width: 320, height: 568, scale: 1, root: null }, 113.4],
+  [{ name: '375 × 667', width: 375, height: 667, scale: 1, root: null }, 168.8],
+  [{ name: '915 × 412', width: 915, height: 412, scale: 1, root: null }, 185.4],
+  [{ name: '390 × 844 at 200 % zoom', width: 195, height: 422, scale: 2, root: null }, 67],
+  [{ ...portrait, name: '390 × 844 with text at 200 %', root: '32px' }, 165.6],
+  [{ name: '320 × 568 with text at 200 %', width: 320, height: 568, scale: 1, root: '32px' }, 73.8],
+];
+
+for (const [s, former] of formerDrawing) {
+  test(`${s.name}: the arrow is drawn at least 90 % as large as it was`, async ({ browser }) => {
+    const { context, page } = await openScreen(browser, s);
+    await prepare(page, context);
+    await page.goto('/');
+    await waitForAngle(page);
+    // The laid-out side, which the arrow's turn does not change.
+    const side = await page.locator('.arrow-drawing').evaluate((el) => el.clientWidth);
+    expect(side).toBeGreaterThanOrEqual(0.9 * former - 0.5);
+    await context.close();
+  });
+}
+
 test('390 × 844: with room to spare, the arrow sits in the middle of the region', async ({
   browser,
 }) => {
