@@ -13,6 +13,7 @@ import { whenAppComes } from './view/first_screen/app_arrival';
 import './style.css';
 import './view/widgets/ripple.css';
 import './view/widgets/arrow.css';
+import './view/pages/qibla/compass_screen.css';
 import './view/pages/qibla/compass_view.css';
 import './view/pages/qibla/grant_permission.css';
 

@@ -18,6 +18,7 @@ import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from './sun_line_host';
 import { Announcement, FollowingAngleColumn } from './reading_parts';
 import { PlaceColumn } from './text_columns';
+import './compass_screen.css';
 import './compass_view.css';
 
 // A reading changes the arrow's turn and the angle text only, which follow the state by themselves.
