@@ -179,3 +179,32 @@ test('text at 200 %: a city chosen while the compass is up leaves "Use my locati
   expect(h.pageErrors).toEqual([]);
   await context.close();
 });
+
+for (const s of [
+  { name: '844 × 390 with text at 200 %', width: 844, height: 390, scale: 1, root: '32px' },
+  { name: '568 × 320 with text at 200 %', width: 568, height: 320, scale: 1, root: '32px' },
+  { name: '320 × 568 with text at 200 %', width: 320, height: 568, scale: 1, root: '32px' },
+  { name: '390 × 844 at 200 % zoom', width: 195, height: 422, scale: 2, root: null },
+]) {
+  test(`${s.name}: the angle shows whole, every line of it on the screen`, async ({ browser }) => {
+    const { context, page } = await openScreen(browser, s);
+    await prepare(page, context);
+    await page.goto('/');
+    await waitForAngle(page);
+    const cut = await page.evaluate(() => {
+      const found: string[] = [];
+      for (const line of document.querySelectorAll('.angle-line')) {
+        const range = document.createRange();
+        range.selectNodeContents(line);
+        for (const r of range.getClientRects()) {
+          const inside =
+            r.top >= -0.5 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5;
+          if (!inside) found.push(line.textContent);
+        }
+      }
+      return found;
+    });
+    expect(cut).toEqual([]);
+    await context.close();
+  });
+}
