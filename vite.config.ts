@@ -9,6 +9,7 @@ import { licencesPlugin } from './build/licences_plugin.ts';
 import { smallPreloadHelper } from './build/preload_helper.ts';
 import { cityIndexPlugin } from './build/city_index_plugin.ts';
 import { hostsPlugin } from './build/hosts_plugin.ts';
+import { prerenderPlugin } from './build/prerender.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => ({
     licencesPlugin(),
     hostsPlugin(),
     ...(mode === 'https' ? [basicSsl()] : []),
+    prerenderPlugin(),
   ],
   // Browsers with service workers fetch a module's imports themselves; preloading them for lazy
   // chunks would only add a loader to the first load (see build/preload_helper.ts).

@@ -1,7 +1,8 @@
 // The place lookup as the first paint ships it: a stand-in that fetches the gazetteer reader (its
 // tile decoder and spatial index are a script of their own) on the first lookup, which only comes
 // after the first fix. The service worker keeps that script with the shell, so it loads offline too.
-import { callNow, withTimeout } from '../common/promises';
+import { lazyChunk, type LazyChunk } from '../common/lazy_chunk';
+import { withTimeout } from '../common/promises';
 import { coordinatesText } from './locality';
 import type { Geocoder } from './services';
 import type { PlaceDescription } from './types';
@@ -26,12 +27,15 @@ function onEarth(latitude: number, longitude: number): boolean {
 }
 
 export class LazyGeocoder implements Geocoder {
-  private loaded: Promise<PrefetchingGeocoder> | null = null;
+  // A script that did not arrive is fetched again by the next lookup.
+  private readonly reader: LazyChunk<PrefetchingGeocoder>;
 
   constructor(
-    private readonly load: LoadGeocoder,
+    load: LoadGeocoder,
     private readonly limitMs = LOOKUP_LIMIT_MS,
-  ) {}
+  ) {
+    this.reader = lazyChunk(load);
+  }
 
   /**
    * The place, or, when the gazetteer cannot answer in time or at all (a slow first visit, a file
@@ -68,16 +72,7 @@ export class LazyGeocoder implements Geocoder {
   }
 
   private geocoder(): Promise<PrefetchingGeocoder> {
-    if (this.loaded === null) {
-      // A loader that throws at once is a failed load like any other.
-      const loading = callNow(this.load);
-      this.loaded = loading;
-      // A script that did not arrive is forgotten, so that the next lookup fetches it again.
-      loading.catch(() => {
-        if (this.loaded === loading) this.loaded = null;
-      });
-    }
-    return this.loaded;
+    return this.reader.load();
   }
 }
 

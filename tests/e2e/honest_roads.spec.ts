@@ -197,7 +197,8 @@ test('heading formulas that cannot load are said in words, tried again less and 
   await page.clock.install();
   let fetches = 0;
   await context.route(headingKit, (route) => {
-    fetches += 1;
+    // Each failure is also checked for a new deployment, with a HEAD of its own: not a fetch.
+    if (route.request().method() === 'GET') fetches += 1;
     return route.abort('failed');
   });
   await page.goto('/');

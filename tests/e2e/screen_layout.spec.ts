@@ -128,7 +128,10 @@ for (const s of stillScreens) {
       await expect(page.getByTestId('sun-line')).toContainText('The sun is');
       await expect.poll(() => screenClashes(page)).toEqual([]);
       // A column held to less than it holds has folded the sun line first.
-      if ((await page.locator('.bottom-column[data-clipped]').count()) > 0) {
+      const scrolls = await page
+        .locator('.bottom-content')
+        .evaluate((el) => el.scrollHeight > el.clientHeight + 0.5);
+      if (scrolls) {
         await expect(page.locator('.sun-line details')).toHaveCount(1);
       }
       expect(errors).toEqual([]);

@@ -1,9 +1,10 @@
 // Parts of the screen that the first paint does not show (the dialogs) are fetched only when they
-// are wanted, so the first load stays small. A module is imported once and then rendered at once,
-// in the same pass. A failed import (offline before the service worker held a copy) is forgotten,
-// so the next attempt fetches it again, and the caller is told so it can drop what it had opened.
+// are wanted, so the first load stays small (see lazy_chunk). A module is imported once and then
+// rendered at once, in the same pass. A failed import is fetched again at the next attempt, and the
+// caller is told, so it can drop what it had opened and say so in words (load_failed_note).
 import type { ComponentType } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { lazyChunk } from '../../common/lazy_chunk';
 
 export interface LazyComponentProps {
   /** Told once when the module could not be loaded; nothing is shown then. */
@@ -19,18 +20,13 @@ export interface LazyComponent<P extends object> {
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): LazyComponent<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P> | undefined> | undefined;
-
+  const chunk = lazyChunk(load);
   const fetchOnce = (): Promise<ComponentType<P> | undefined> =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      () => (pending = undefined),
-    ));
+    chunk.load().catch(() => undefined);
 
   function Lazy(props: P & LazyComponentProps): preact.JSX.Element | null {
     // Held in state, so that a load that lands after this render, whoever started it, re-renders.
-    const [Component, setComponent] = useState(() => loaded);
+    const [Component, setComponent] = useState(() => chunk.peek() ?? undefined);
     const { onLoadFailed, ...rest } = props;
     const onFailed = useRef(onLoadFailed);
     onFailed.current = onLoadFailed;

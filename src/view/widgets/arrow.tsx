@@ -4,7 +4,6 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import arrowUrl from '../../assets/top_arrow.svg?no-inline';
 import { useBlocListener } from '../../bloc/preact';
 import { useReducedMotion } from '../hooks/use_media_query';
-import { useScreenWidth } from '../hooks/use_screen_width';
 import type { QiblaState } from '../pages/qibla/qibla.state';
 import { QiblaBlocScope } from '../qibla_scope';
 import { MarkerDot } from './marker_dot';
@@ -24,8 +23,6 @@ export interface ArrowProps {
    * it (upright least of all, which reads as "facing the Qibla") claims a direction.
    */
   idle?: boolean;
-  /** The square's side when the screen's texts leave less than the screen's width. */
-  side?: number;
 }
 
 export const appliedMark = 'qibla:arrow-applied';
@@ -50,38 +47,29 @@ function targetAngle(state: QiblaState, northUp: boolean): number {
 }
 
 /** A dashed ring with no head and no marker: a dial waiting for its needle. */
-function IdleRing(props: { size: number }): preact.JSX.Element {
-  const r = Math.max(0, props.size / 2 - 4);
-  const c = props.size / 2;
+function IdleRing(): preact.JSX.Element {
   return (
     <div class="arc-layer">
-      <svg
-        class="arrow-idle"
-        width={props.size}
-        height={props.size}
-        viewBox={`0 0 ${props.size} ${props.size}`}
-        data-testid="arrow-idle"
-      >
+      <svg class="arrow-idle" viewBox="0 0 100 100" data-testid="arrow-idle">
         <circle
-          cx={c}
-          cy={c}
-          r={r}
+          cx={50}
+          cy={50}
+          r={48.5}
           fill="none"
           stroke="#9e9e9e"
           stroke-width={3}
           stroke-dasharray="6 12"
           stroke-linecap="round"
+          vector-effect="non-scaling-stroke"
         />
-        <circle cx={c} cy={c} r={6} fill="#9e9e9e" />
       </svg>
+      <div class="arrow-idle-hub" />
     </div>
   );
 }
 
 export function Arrow(props: ArrowProps): preact.JSX.Element {
   const { near, northUp = false, idle = false } = props;
-  const screenWidth = useScreenWidth();
-  const w = props.side ?? screenWidth;
   const still = useReducedMotion();
   const group = useRef<HTMLDivElement>(null);
   const driver = useRef<RotationDriver | null>(null);
@@ -122,38 +110,26 @@ export function Arrow(props: ArrowProps): preact.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- states move the arrow through the listener
   }, [northUp]);
 
-  const inner = w - 32;
-  const drawing = 0.45 * w;
-  const arc = Math.max(0, w - 62);
+  // Every size comes from the square the compass view's layout gives (see arrow.css).
   return (
-    <div
-      class="arrow-area"
-      style={{ width: `${w}px`, height: `${w}px` }}
-      role="img"
-      aria-label={arrowLabel(northUp, idle)}
-    >
-      <div class="arrow-inner" style={{ width: `${inner}px`, height: `${inner}px` }}>
-        {idle && <IdleRing size={arc} />}
+    <div class="arrow-area" role="img" aria-label={arrowLabel(northUp, idle)}>
+      <div class="arrow-inner">
+        {idle && <IdleRing />}
         <div
           class={idle ? 'arrow-group arrow-hidden' : 'arrow-group'}
           ref={group}
           data-testid="arrow-group"
         >
-          <img
-            class="arrow-drawing"
-            src={arrowUrl}
-            alt=""
-            style={{ width: `${drawing}px`, height: `${drawing}px` }}
-          />
-          <MarkerDot class="qibla-marker" colour="#ffffff">
+          <img class="arrow-drawing" src={arrowUrl} alt="" />
+          <MarkerDot class="qibla-marker">
             <Ripple />
           </MarkerDot>
         </div>
-        {!idle && !near && !northUp && <MarkerDot class="heading-marker" colour="#9e9e9e" />}
+        {!idle && !near && !northUp && <MarkerDot class="heading-marker" />}
         {!idle && northUp && <div class="north-mark">N</div>}
         {!idle && !near && (
           <div class="arc-layer">
-            <MyPainter angle={0} size={arc} />
+            <MyPainter angle={0} />
           </div>
         )}
       </div>

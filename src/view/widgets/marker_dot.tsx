@@ -2,13 +2,13 @@
 import type { ComponentChildren } from 'preact';
 
 export function MarkerDot(props: {
-  colour: string;
+  /** Names the marker; its colour comes with the name (see arrow.css). */
   class: string;
   children?: ComponentChildren;
 }): preact.JSX.Element {
   return (
     <div class={`marker ${props.class}`}>
-      <div class="marker-dot" style={{ background: props.colour }} />
+      <div class="marker-dot" />
       {props.children}
     </div>
   );

@@ -1,8 +1,8 @@
 // Where the offer of a new version appears. The bar itself is fetched only once one is waiting.
-import { AppUpdateKey, locator } from '../../locator';
 import { lazyComponent } from '../hooks/lazy_component';
 import { useSubject } from '../hooks/use_subject';
 import type { AppUpdate } from '../../platform/app_update';
+import { appUpdate } from '../services';
 
 const LazyUpdateBar = lazyComponent(() => import('./update_bar').then((m) => m.UpdateBar));
 
@@ -13,5 +13,6 @@ function Host(props: { update: AppUpdate }): preact.JSX.Element | null {
 }
 
 export function UpdateBarHost(): preact.JSX.Element | null {
-  return locator.isRegistered(AppUpdateKey) ? <Host update={locator.get(AppUpdateKey)} /> : null;
+  const update = appUpdate();
+  return update === null ? null : <Host update={update} />;
 }

@@ -5,13 +5,13 @@ import type { ChosenCity } from '../../../src/city/chosen_city';
 import { locator } from '../../../src/locator';
 import type { CityChoice } from '../../../src/platform/city_choice';
 import type { LocationProgress } from '../../../src/platform/progress';
+import { renderFirstScreen } from '../../../src/first_render';
+import { sayAppLoadFailed, whenAppComes } from '../../../src/view/first_screen/app_arrival';
 import {
+  APP_SLOW_MS,
   appLoadFailedText,
-  paintFirstScreen,
-  sayAppLoadFailed,
-} from '../../../src/view/first_screen/first_screen';
-import { whenAppComes } from '../../../src/view/first_screen/app_arrival';
-import { APP_SLOW_MS, appSlowText } from '../../../src/view/first_screen/arrival_texts';
+  appSlowText,
+} from '../../../src/view/first_screen/arrival_texts';
 import { fakeScreenServices, renderPage } from './screen_fixture';
 
 afterEach(() => {
@@ -56,29 +56,46 @@ function withMedia(queries: readonly string[]): void {
   }));
 }
 
-/** The first screen as painted, but for the live region, whose words are the app's to say. */
-function painted(cityChosen: boolean): HTMLElement {
-  const root = document.body.appendChild(document.createElement('div'));
-  paintFirstScreen(root, { cityChosen });
-  return root;
+/** The first screen as the build writes it into the page's HTML, parsed as the browser does. */
+function painted(): HTMLElement {
+  // Written by the build, which knows nothing of the browser's media.
+  vi.unstubAllGlobals();
+  const page = new DOMParser().parseFromString(
+    `<div id="app">${renderFirstScreen()}</div>`,
+    'text/html',
+  );
+  const root = page.getElementById('app');
+  if (root === null) throw new Error('no markup');
+  return document.body.appendChild(document.adoptNode(root));
 }
+
+const lessMotion = '(prefers-reduced-motion: reduce)';
 
 const cases = [
   { name: 'a first visit', chosen: null, media: [] },
   { name: 'a chosen city', chosen: city, media: [] },
   { name: 'more contrast', chosen: null, media: ['(prefers-contrast: more)'] },
-  { name: 'less motion', chosen: city, media: ['(prefers-reduced-motion: reduce)'] },
+  { name: 'less motion', chosen: city, media: [lessMotion] },
 ];
 
 describe('the first screen', () => {
   it.each(cases)('is the page’s first render, node for node ($name)', ({ chosen, media }) => {
+    const shell = painted();
     withMedia(media);
-    const shell = painted(chosen !== null);
     const page = renderPage(undefined, startingScreen(chosen)).container;
     // The page has already offered its status to the live region; the first screen says nothing.
     const said = page.querySelector('[aria-live]');
     expect(said?.textContent).toBe('Finding your location…');
     said?.replaceChildren();
+    // A city chosen earlier is the browser's to know, not the build's: the app adds its button.
+    const use = page.querySelector('.use-my-location');
+    expect(use !== null).toBe(chosen !== null);
+    use?.remove();
+    // The arrow's turn is its rotation driver's, set once the app runs (the arrow stays hidden
+    // until both angles are measured): the page's HTML cannot carry a style.
+    page.querySelector('.arrow-group')?.removeAttribute('style');
+    // Asked for less motion, the app leaves out the ripple the HTML drew (and hid).
+    if (media.includes(lessMotion)) shell.querySelector('.ripple')?.remove();
     expect(shell.firstElementChild?.isEqualNode(page.firstElementChild)).toBe(true);
     expect(shell.childElementCount).toBe(1);
   });
@@ -86,17 +103,19 @@ describe('the first screen', () => {
   it.each(cases)(
     'is taken over by the app without a node made anew ($name)',
     ({ chosen, media }) => {
+      const shell = painted();
       withMedia(media);
-      const shell = painted(chosen !== null);
       const before = [...shell.querySelectorAll('*')];
       renderPage(undefined, startingScreen(chosen), shell);
-      expect(before.filter((node) => !node.isConnected)).toEqual([]);
-      expect(shell.querySelectorAll('*')).toHaveLength(before.length);
+      const gone = before.filter((node) => !node.isConnected).map((node) => node.className);
+      expect(gone).toEqual(media.includes(lessMotion) ? ['ripple', 'ripple-disc'] : []);
+      const added = chosen === null ? 0 : 1;
+      expect(shell.querySelectorAll('*')).toHaveLength(before.length + added - gone.length);
     },
   );
 
   it('says so when the rest of the app could not be fetched, where the status stood', () => {
-    const shell = painted(false);
+    const shell = painted();
     sayAppLoadFailed(shell);
     const status = shell.querySelector('.status-text');
     expect(status?.textContent).toBe(appLoadFailedText);
@@ -111,7 +130,7 @@ describe('the first screen', () => {
 
     it('says it is still loading once it is slow, and the app then has its own words back', async () => {
       vi.useFakeTimers();
-      const shell = painted(false);
+      const shell = painted();
       let arrive = (_: string): void => undefined;
       const start = vi.fn();
       whenAppComes(shell, new Promise<string>((resolve) => (arrive = resolve)), start);
@@ -137,19 +156,23 @@ describe('the first screen', () => {
     it('leaves no timer once the app has come in time, and says so when it cannot come', async () => {
       vi.useFakeTimers();
       const start = vi.fn();
-      whenAppComes(painted(false), Promise.resolve('app'), start);
+      whenAppComes(painted(), Promise.resolve('app'), start);
       await vi.advanceTimersByTimeAsync(0);
       expect(start).toHaveBeenCalledOnce();
       expect(vi.getTimerCount()).toBe(0);
 
-      const shell = painted(false);
+      const shell = painted();
       whenAppComes(shell, Promise.reject(new Error('gone')), start);
       await vi.advanceTimersByTimeAsync(0);
       expect(shell.querySelector('.status-text')?.textContent).toBe(appLoadFailedText);
       expect(vi.getTimerCount()).toBe(0);
     });
     it('presses again, once the app has come, the last button pressed before it had', async () => {
-      const shell = painted(true);
+      const shell = painted();
+      // Another button drawn before the app, pressed first.
+      const other = document.createElement('button');
+      other.className = 'other-button';
+      shell.querySelector('.qibla-region')?.append(other);
       let arrive = (_: string): void => undefined;
       const app = new Promise<string>((resolve) => (arrive = resolve));
       const heard: string[] = [];
@@ -158,7 +181,7 @@ describe('the first screen', () => {
         for (const button of shell.querySelectorAll('button'))
           button.addEventListener('click', () => heard.push(button.className));
       });
-      shell.querySelector<HTMLElement>('.use-my-location')?.click();
+      other.click();
       shell.querySelector<HTMLElement>('.about-button span')?.click();
       expect(heard).toEqual([]);
       arrive('app');

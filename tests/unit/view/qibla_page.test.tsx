@@ -20,8 +20,18 @@ afterEach(() => {
 
 const panel = (): HTMLElement => screen.getByTestId('qibla-panel');
 const angleLines = (): Element[] => [...screen.getByTestId('angle-column').querySelectorAll('p')];
-const colours = (line: Element): string[] =>
-  [...line.querySelectorAll('span')].map((span) => span.style.color);
+
+/**
+ * The colour compass_view.css gives a part of the view: the panel's by its data-near, an accent
+ * run the panel's accent, any other text white (the browser tests measure the real ones).
+ */
+function colourOf(el: Element): string {
+  const near = panel().dataset.near === 'true';
+  if (el === panel()) return near ? green : grey;
+  if (el.classList.contains('accent')) return near ? nearAccent : farAccent;
+  return white;
+}
+const colours = (line: Element): string[] => [...line.querySelectorAll('span')].map(colourOf);
 
 describe('Qibla page', () => {
   it('starts the machine and shows the compass view for the initial state, claiming no alignment', async () => {
@@ -30,8 +40,8 @@ describe('Qibla page', () => {
       expect(bloc.events.map((e) => e.kind)).toEqual(['pageStarted']);
     });
     // Nothing is measured yet: neutral, not the green of "facing the Qibla".
-    expect(panel().style.backgroundColor).toBe(grey);
-    expect(screen.getByText('LOCATION').style.color).toBe(farAccent);
+    expect(colourOf(panel())).toBe(grey);
+    expect(colourOf(screen.getByText('LOCATION'))).toBe(farAccent);
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(angleLines()).toEqual([]);
     expect(screen.getByTestId('status-line').textContent).toBe('Finding your location…');
@@ -49,7 +59,7 @@ describe('Qibla page', () => {
     await waitFor(() => {
       expect(screen.getByTestId('qibla-panel').dataset.near).toBe('false');
     });
-    expect(panel().style.backgroundColor).toBe(grey);
+    expect(colourOf(panel())).toBe(grey);
     expect(screen.getByTestId('arrow-idle')).toBeTruthy();
   });
 
@@ -140,9 +150,9 @@ describe('Qibla page', () => {
       expect(angleLines().map(runs)).toEqual(texts);
     });
     expect(angleLines().map(colours)).toEqual(runColours);
-    expect(panel().style.backgroundColor).toBe(background);
+    expect(colourOf(panel())).toBe(background);
     const label = screen.getByText('LOCATION');
-    expect(label.style.color).toBe(background === green ? nearAccent : farAccent);
+    expect(colourOf(label)).toBe(background === green ? nearAccent : farAccent);
   });
 
   it.each<[string | null, string]>([
@@ -157,7 +167,7 @@ describe('Qibla page', () => {
     await waitFor(() => {
       expect(screen.getByTestId('place-column').textContent).toContain(shown);
     });
-    expect(screen.getByText(/^(Loading\.\.\.|AB|Llan.*)$/).style.color).toBe(white);
+    expect(colourOf(screen.getByText(/^(Loading\.\.\.|AB|Llan.*)$/))).toBe(white);
   });
 
   it.each<[string, QiblaStateFields]>([

@@ -71,13 +71,16 @@ describe('a compass reading', () => {
       });
     }
     expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders);
-    // Its colours and the place itself still follow the state.
+    // Its colours follow the panel's data-near in the stylesheet, with no new render; the place
+    // itself still follows the state.
     bloc.push(at(118.5));
     await waitFor(() => {
       expect(angleText()).toBe('facing qibla');
     });
-    expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders + 1);
+    expect(screen.getByTestId('qibla-panel').dataset.near).toBe('true');
+    expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders);
     bloc.push(at(118.5, 'Paris'));
     await screen.findByText('Paris');
+    expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders + 1);
   });
 });

@@ -5,12 +5,13 @@
 // that could not be fetched is said to have failed, and the next tap fetches it again.
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ChosenCity } from '../../../city/chosen_city';
-import { locator, ScreenServicesKey } from '../../../locator';
+import { locator } from '../../../locator';
 import type { CityChoice } from '../../../platform/city_choice';
 import { useFocusHandover } from '../../hooks/focus_handover';
 import { lazyComponent } from '../../hooks/lazy_component';
 import { useSubject } from '../../hooks/use_subject';
 import { unkeptCity } from '../../widgets/unkept_choice';
+import { screenServices } from '../../services';
 import { LoadFailedNote } from './load_failed_note';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
@@ -24,7 +25,7 @@ function restartPage(): void {
 }
 
 function cityChoice(): CityChoice | undefined {
-  return locator.get(ScreenServicesKey).cityChoice;
+  return screenServices().cityChoice;
 }
 
 export function ChooseCityButton(props: {
@@ -79,7 +80,7 @@ export function ChooseCityButton(props: {
 
 /** Shown while a chosen city stands in for the location. */
 export function UseMyLocationButton(props: { class?: string }): preact.JSX.Element | null {
-  const screen = locator.get(ScreenServicesKey);
+  const screen = screenServices();
   const choice = screen.cityChoice;
   if (choice === undefined) return null;
   return <UseMyLocation choice={choice} startOver={screen.startOver} class={props.class} />;

@@ -3,8 +3,7 @@
 import { useRef, useState } from 'preact/hooks';
 import type { ScreenServices } from '../../../platform/screen_services';
 import { PAGE_HEADING_CLASS } from '../../hooks/focus_handover';
-import { useMediaQuery } from '../../hooks/use_media_query';
-import { useScreenFit } from '../../hooks/use_screen_fit';
+import { useShortRegion } from '../../hooks/use_short_region';
 import { useSubject } from '../../hooks/use_subject';
 import { useWakeLock } from '../../hooks/use_wake_lock';
 import { memo } from '../../hooks/memo';
@@ -16,13 +15,13 @@ import { headingUnusable } from './compass_trouble_texts';
 import { LazyDetailsSheet } from './lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from './qibla.state';
-import { palette } from './qibla_palette';
 import { StatusLine, useLocationRound, useStatusText } from './status_line';
 import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from './sun_line_host';
 import { Announcement, FollowingAngleColumn } from './reading_parts';
 import { PlaceColumn } from './text_columns';
 import { useSpecialPlace } from './special_place';
+import './compass_screen.css';
 import './compass_view.css';
 
 // A reading changes the arrow's turn and the angle text only, which follow the state by themselves.
@@ -95,41 +94,25 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
   const idle = (northUp ? state.kaabaAngleDegrees === null : !measured) || special !== null;
   const location = useLocationRound(screen);
   const statusLine = useStatusText(state, status, screen, location);
-  const colours = palette(aligned, useMediaQuery('(prefers-contrast: more)'));
-  // In em: a browser set to a larger text size counts as a shorter screen. Where the room is
-  // short for any other reason (a larger root size, a zoom, the update bar), the fit folds it.
-  const short = useMediaQuery('(max-height: 43.75em)');
   const region = useRef<HTMLDivElement>(null);
+  // Short in the region's own text size: larger text, a zoom or the update bar fold the sun line.
+  const short = useShortRegion(region);
   const sunWanted = wantsSun(status) && state.kaabaAngleDegrees !== null;
-  const fit = useScreenFit(region, northUp, sunWanted);
-  const { dx, dy, side } = fit.arrow;
 
   return (
-    <main
-      class="qibla-panel"
-      style={{ backgroundColor: colours.background }}
-      data-near={aligned}
-      data-testid="qibla-panel"
-    >
+    <main class="qibla-panel" data-near={aligned} data-testid="qibla-panel">
       <h1 class={`visually-hidden ${PAGE_HEADING_CLASS}`} tabIndex={-1}>
         Qibla compass
       </h1>
       <div class="qibla-region" ref={region}>
-        <div
-          class="arrow-layer"
-          style={{
-            transform: dx || dy ? `translate(${dx}px, ${dy}px)` : undefined,
-          }}
-        >
-          <Arrow near={near} northUp={northUp} idle={idle || badPose} side={side} />
+        <div class="arrow-cell">
+          <Arrow near={near} northUp={northUp} idle={idle || badPose} />
         </div>
-        <PlaceColumn landmark={state.landmarkString} colours={colours} location={location} />
-        <UseMyLocationButton class="button button-secondary use-my-location" />
-        <div
-          class="bottom-column"
-          data-clipped={fit.clipped || undefined}
-          style={fit.columnRoom === null ? undefined : { maxHeight: `${fit.columnRoom}px` }}
-        >
+        <div class="qibla-top">
+          <PlaceColumn landmark={state.landmarkString} location={location} />
+          <UseMyLocationButton class="button button-secondary use-my-location" />
+        </div>
+        <div class="bottom-column">
           <div class="bottom-content">
             <CompassNotice
               status={status}
@@ -137,7 +120,7 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
               bearing={state.kaabaAngleDegrees}
             />
             <BearingDoubtNote doubt={doubt} />
-            {sunWanted && <SunLineHost position={screen.position} compact={short || fit.fold} />}
+            {sunWanted && <SunLineHost position={screen.position} compact={short} />}
             <StatusLine
               text={statusLine}
               action={
@@ -148,17 +131,15 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
                 />
               }
             />
-            {special !== null && (
-              <p class="special-place" aria-hidden="true">
-                {special}
-              </p>
-            )}
-            {/* A heading left from before the compass lost calibration would give a wrong turn. */}
-            <FollowingAngleColumn
-              hidden={northUp || badPose || special !== null}
-              colours={colours}
-            />
           </div>
+          {/* Outside the part that scrolls: the angle is never scrolled out of sight. A heading
+              left from before the compass lost calibration would give a wrong turn. */}
+          {special !== null && (
+            <p class="special-place" aria-hidden="true">
+              {special}
+            </p>
+          )}
+          <FollowingAngleColumn hidden={northUp || badPose || special !== null} />
         </div>
         <button
           type="button"

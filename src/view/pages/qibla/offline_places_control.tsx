@@ -1,6 +1,6 @@
 // "Keep every place offline": a small control for the user who wants place names anywhere without
 // a network. Until asked, only the places around the fix are kept on the device.
-import { locator, ScreenServicesKey } from '../../../locator';
+import { screenServices } from '../../services';
 import type { OfflinePlaces, OfflinePlacesStatus } from '../../../platform/offline_places';
 import { useEffect, useId, useState } from 'preact/hooks';
 import { useSubject } from '../../hooks/use_subject';
@@ -59,8 +59,7 @@ export function OfflinePlacesControl(): preact.JSX.Element | null {
   useEffect(() => {
     let live = true;
     // Where it cannot load (offline before the worker kept it), the control is simply not shown.
-    locator
-      .get(ScreenServicesKey)
+    screenServices()
       .offlinePlaces?.()
       .then((loaded) => {
         if (live) setPlaces(loaded);

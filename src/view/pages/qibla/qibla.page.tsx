@@ -2,7 +2,8 @@
 // permission view, and vibrates when the user turns to face the Qibla.
 import { useEffect, useRef } from 'preact/hooks';
 import { useBlocState } from '../../../bloc/preact';
-import { locator, ScreenServicesKey } from '../../../locator';
+import { locator } from '../../../locator';
+import { screenServices } from '../../services';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { AlignmentFeedback } from './alignment_feedback';
 import { CitySearchOnRequest } from './city_search_request';
@@ -18,7 +19,7 @@ import { GrantPermissionWidget } from './widget_grant_permission';
 const SettingsHelpHost = memo(SettingsHelpHostView);
 
 export function QiblaPage(): preact.JSX.Element {
-  const screen = locator.get(ScreenServicesKey);
+  const screen = screenServices();
   const feedback = useRef<AlignmentFeedback | null>(null);
   feedback.current ??= new AlignmentFeedback();
 

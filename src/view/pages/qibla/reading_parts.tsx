@@ -6,7 +6,6 @@ import type { CompassStatus } from '../../../platform/screen_services';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { announcementInput } from './announcement_input';
 import type { AnnouncementInput } from './announcement_policy';
-import type { Palette } from './qibla_palette';
 import { angleLines, type TextLine } from './qibla_texts';
 import { AngleColumn, sameLines } from './text_columns';
 import { useAnnouncement } from './use_announcement';
@@ -14,16 +13,13 @@ import { useAnnouncement } from './use_announcement';
 const noLines: readonly TextLine[] = [];
 
 /** The angle text of the newest state; none while `hidden` (no heading worth a turn). */
-export function FollowingAngleColumn(props: {
-  hidden: boolean;
-  colours: Palette;
-}): preact.JSX.Element {
+export function FollowingAngleColumn(props: { hidden: boolean }): preact.JSX.Element {
   const lines = useBlocSelect(
     QiblaBlocScope.useBloc(),
     (state) => (props.hidden ? noLines : angleLines(state)),
     sameLines,
   );
-  return <AngleColumn lines={lines} colours={props.colours} />;
+  return <AngleColumn lines={lines} />;
 }
 
 const sameInput = (a: AnnouncementInput, b: AnnouncementInput): boolean =>

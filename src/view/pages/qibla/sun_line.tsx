@@ -2,20 +2,14 @@
 // when today the sun or the shadow lines up with it. The sun's model (suncalc) is fetched only
 // when this line is first wanted, and the line is worked out again every minute.
 import { useEffect, useState } from 'preact/hooks';
+import { lazyChunk } from '../../../common/lazy_chunk';
 import './sun_line.css';
 import type { SunGuide } from '../../../sun/sun_guide';
 
 type GuideModule = typeof import('../../../sun/sun_guide');
 
-let loaded: Promise<GuideModule> | null = null;
-function loadGuide(): Promise<GuideModule> {
-  loaded ??= import('../../../sun/sun_guide').catch((error: unknown) => {
-    // Offline before the worker held it: the next showing tries again.
-    loaded = null;
-    throw error;
-  });
-  return loaded;
-}
+// Offline before the worker held it: the next showing fetches it again.
+const guideModule = lazyChunk<GuideModule>(() => import('../../../sun/sun_guide'));
 
 const REFRESH_MS = 60_000;
 
@@ -33,7 +27,7 @@ export function SunLine(props: {
     if (lat === undefined || lon === undefined) return;
     let live = true;
     let timer: ReturnType<typeof setInterval> | undefined;
-    loadGuide().then(
+    guideModule.load().then(
       (m) => {
         if (!live) return;
         const update = (): void => {

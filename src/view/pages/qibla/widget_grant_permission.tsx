@@ -1,10 +1,10 @@
 // Shown instead of the compass while the app may not use the location: why it needs it, and one
 // button that asks again, or a city chosen by hand instead.
-import { locator, ScreenServicesKey } from '../../../locator';
+import { locator } from '../../../locator';
+import { screenServices } from '../../services';
 import { useBlocState } from '../../../bloc/preact';
 import { useRef } from 'preact/hooks';
 import { useFocusHandover } from '../../hooks/focus_handover';
-import { useScreenWidth } from '../../hooks/use_screen_width';
 import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
@@ -20,17 +20,15 @@ function grantPermissionPressed(): void {
 }
 
 export function GrantPermissionWidget(): preact.JSX.Element {
-  // The whole width, also held sideways: only the arrow needs a square that fits.
-  const w = useScreenWidth(false);
   // Rebuilt for every state, though nothing here depends on it.
   useBlocState(QiblaBlocScope.useBloc());
   // Asking again cannot help a page that has no location at all: say why.
-  const progress = useSubject(locator.get(ScreenServicesKey).locationProgress ?? noLocationNews);
+  const progress = useSubject(screenServices().locationProgress ?? noLocationNews);
   const root = useRef<HTMLElement>(null);
   useFocusHandover(root);
   return (
     <main class="grant-permission" ref={root}>
-      <div class="grant-permission-box" style={{ width: `${w}px` }}>
+      <div class="grant-permission-box">
         <div class="grant-permission-column">
           <p class="grant-permission-text">Location is needed to calculate Qibla</p>
           {progress === 'unsupported' && (

@@ -1,7 +1,8 @@
 // The map's libraries and the land it draws, each its own chunk fetched only when the details
 // sheet opens (and precached by the service worker with the rest of the app). Loaded once; a
-// failed load is forgotten so that the next attempt fetches again.
+// failed load is fetched again by the next attempt (see lazy_chunk).
 import type { GeoPermissibleObjects } from 'd3-geo';
+import { lazyChunk } from '../../../../common/lazy_chunk';
 import type { Topology } from 'topojson-specification';
 
 export interface MapKit {
@@ -24,10 +25,6 @@ async function fetchKit(): Promise<MapKit> {
   return { geo, land: topojson.feature(topology, land) };
 }
 
-let pending: Promise<MapKit> | undefined;
+const kit = lazyChunk(fetchKit);
 
-export const loadMapKit: KitLoader = () =>
-  (pending ??= fetchKit().catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  }));
+export const loadMapKit: KitLoader = () => kit.load();
