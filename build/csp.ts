@@ -5,7 +5,7 @@
 // else. The app never writes markup or script URLs from strings, so a bug or an injected
 // dependency that tried would be stopped by the browser.
 import type { Plugin } from 'vite';
-import { SCRIPT_URL_POLICY } from '../src/platform/script_url_policy.ts';
+import { SCRIPT_URL_POLICY } from '../src/platform/shell/script_url_policy.ts';
 
 const directives: Record<string, string> = {
   'default-src': "'self'",

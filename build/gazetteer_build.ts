@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, deflateRawSync, gzipSync } from 'node:zlib';
-import type { GazetteerIndex } from '../src/platform/gazetteer_format';
+import type { GazetteerIndex } from '../src/platform/places/gazetteer_format';
 import { readSourcePlaces, sourcePath } from './gazetteer_source.ts';
 import { encodeTile, splitIntoTiles } from './gazetteer_tiles.ts';
 
@@ -41,7 +41,7 @@ const inputs = [
   'build/gazetteer_build.ts',
   'build/gazetteer_source.ts',
   'build/gazetteer_tiles.ts',
-  'src/platform/gazetteer_format.ts',
+  'src/platform/places/gazetteer_format.ts',
 ];
 
 const brotli = (b: Uint8Array): number =>

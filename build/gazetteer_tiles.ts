@@ -5,7 +5,7 @@ import {
   radiusToStep,
   TILE_MAGIC,
   tileBounds,
-} from '../src/platform/gazetteer_format.ts';
+} from '../src/platform/places/gazetteer_format.ts';
 import type { SourcePlace } from './gazetteer_source';
 
 export interface EncodedTile {

@@ -3,7 +3,7 @@
 // tile near the fix first, then the rest in the background), so installing stays small.
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-import { TILE_CACHE } from '../src/platform/kept_offline.ts';
+import { TILE_CACHE } from '../src/platform/places/kept_offline.ts';
 import { cityIndexCheck, tileCheck, tileIndexCheck } from './worker_checks.ts';
 
 const colour = '#323232';
@@ -22,7 +22,7 @@ export function pwaPlugin(): PluginOption {
         }
       },
     },
-    // Registration lives in src/platform/service_worker.ts (no inline script under the CSP).
+    // Registration lives in src/platform/shell/service_worker.ts (no inline script under the CSP).
     injectRegister: false,
     // A new worker waits: the page offers "Update ready — Reload" and switches only when the user
     // presses it (or on the next launch once every window has closed), never under the user.

@@ -1,9 +1,9 @@
 // Measures the gazetteer as the app meets it: the lookup time once the tiles are loaded, over
 // many real positions. Bundled and run by bench_gazetteer.mjs.
 import { describeFigures, loadGazetteer, type GazetteerFigures } from '../build/gazetteer_build';
-import { GazetteerGeocoder } from '../src/platform/geocoder';
+import { GazetteerGeocoder } from '../src/platform/places/geocoder';
 import { inflateRawSync } from 'node:zlib';
-import { decodeTile } from '../src/platform/gazetteer_format';
+import { decodeTile } from '../src/platform/places/gazetteer_format';
 
 const base = 'https://bench.invalid/';
 

@@ -1,10 +1,10 @@
 // The app's long-lived objects: the one QiblaBloc, and the device services the screen uses.
 import { createToken, ServiceRegistry } from './common/registry';
 import { createWebServices, type WebServices } from './platform/web_services';
-import { restartWanted, watchLongHides } from './platform/resume';
+import { restartWanted, watchLongHides } from './platform/shell/resume';
 import type { ScreenServices } from './platform/screen_services';
-import type { AppUpdate } from './platform/app_update';
-import { appUpdate } from './platform/service_worker';
+import type { AppUpdate } from './platform/shell/app_update';
+import { appUpdate } from './platform/shell/service_worker';
 import { QiblaBloc } from './view/pages/qibla/qibla.bloc';
 import { QiblaEvent } from './view/pages/qibla/qibla.event';
 import { QiblaState } from './view/pages/qibla/qibla.state';

@@ -4,8 +4,8 @@
 // views), starts what is slow (the position where it is already allowed, the gazetteer's index
 // and first tiles, the reader, the magnetic model, the compass), and says so on the first screen
 // when the app is slow to come or cannot come.
-import { registerServiceWorker } from './platform/service_worker';
-import { reloadOnStaleChunk } from './platform/stale_chunks';
+import { registerServiceWorker } from './platform/shell/service_worker';
+import { reloadOnStaleChunk } from './platform/shell/stale_chunks';
 import { createWebServices } from './platform/web_services';
 import { whenAppComes } from './view/first_screen/app_arrival';
 // The first screen's whole stylesheet, in the order the views import it: the permission view's
@@ -13,8 +13,8 @@ import { whenAppComes } from './view/first_screen/app_arrival';
 import './style.css';
 import './view/widgets/ripple.css';
 import './view/widgets/arrow.css';
-import './view/pages/qibla/compass_screen.css';
-import './view/pages/qibla/compass_view.css';
+import './view/pages/qibla/compass_view/compass_screen.css';
+import './view/pages/qibla/compass_view/compass_view.css';
 import './view/pages/qibla/grant_permission.css';
 
 reloadOnStaleChunk();

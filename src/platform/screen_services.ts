@@ -1,14 +1,14 @@
 // What the screen needs from the device beyond the state machine's state: whether the compass
 // works, the settings help that replaces a native settings page, and the vibrator.
 import type { BehaviorSubject } from '../common/streams';
-import type { OfflinePlaces } from './offline_places';
+import type { OfflinePlaces } from './places/offline_places';
 import type { CompassSensor, FixDetails } from './details_sources';
 import type { LocationProgress, ModelProgress } from './progress';
-import type { CityChoice } from './city_choice';
-import type { Position } from './last_fix';
-import type { Sharing } from './share';
+import type { CityChoice } from './city/city_choice';
+import type { Position } from './location/last_fix';
+import type { Sharing } from './shell/share';
 import type { Vibrator } from './services';
-import type { WakeLock } from './wake_lock';
+import type { WakeLock } from './shell/wake_lock';
 
 /**
  * starting: waiting for a first reading; working: readings arrive; needs-tap: the browser wants a

@@ -1,27 +1,27 @@
 // Wires the browser adapters into the service objects the app runs on.
-import type { UserAgentDataLike } from './browser_family';
-import { CityGeocoder, CityLocationPermission, CityLocationService } from './city_location';
+import type { UserAgentDataLike } from './location/browser_family';
+import { CityGeocoder, CityLocationPermission, CityLocationService } from './city/city_location';
 import type { ChosenCity } from '../city/chosen_city';
-import { indexWhenLoaded, WebCityChoice } from './city_choice';
-import { followCityLink } from './city_link';
-import { citySearchAsked } from './app_launch';
-import { WebCompass } from './compass';
-import { LastFix } from './last_fix';
-import { LazyDeclination } from './lazy_declination';
-import { earlyGazetteer } from './early_gazetteer';
-import { keptPlace } from './last_place_key';
-import { LazyGeocoder } from './lazy_geocoder';
-import { kitProgress } from './lazy_heading_kit';
-import { hasGeolocation, queryPermission } from './geolocation';
-import { PositionSource, WebLocationService } from './location';
-import { WebLocationPermission } from './permission';
-import { browserStorage, WebPreferences } from './preferences';
+import { indexWhenLoaded, WebCityChoice } from './city/city_choice';
+import { followCityLink } from './city/city_link';
+import { citySearchAsked } from './shell/app_launch';
+import { WebCompass } from './compass/compass';
+import { LastFix } from './location/last_fix';
+import { LazyDeclination } from './compass/lazy_declination';
+import { earlyGazetteer } from './places/early_gazetteer';
+import { keptPlace } from './places/last_place_key';
+import { LazyGeocoder } from './places/lazy_geocoder';
+import { kitProgress } from './compass/lazy_heading_kit';
+import { hasGeolocation, queryPermission } from './location/geolocation';
+import { PositionSource, WebLocationService } from './location/location';
+import { WebLocationPermission } from './location/permission';
+import { browserStorage, WebPreferences } from './shell/preferences';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
-import { WebSettingsHelp } from './settings_help';
-import { webSharing } from './share';
-import { WebVibrator } from './vibrator';
-import { createWakeLock } from './wake_lock';
+import { WebSettingsHelp } from './location/settings_help';
+import { webSharing } from './shell/share';
+import { WebVibrator } from './shell/vibrator';
+import { createWakeLock } from './shell/wake_lock';
 
 export type WebServices = QiblaServices & ScreenServices;
 
@@ -31,7 +31,7 @@ export function createWebServices(win: Window = window): WebServices {
   // paint. The model is fetched at once all the same, in parallel with the fix: a bearing without
   // it would wait for a true heading.
   const declination = new LazyDeclination(
-    () => import('./declination').then((m) => m.declinationDegrees),
+    () => import('./compass/declination').then((m) => m.declinationDegrees),
     () => {
       compass.declinationReady();
     },
@@ -44,7 +44,7 @@ export function createWebServices(win: Window = window): WebServices {
   );
   // The reader, with the last place kept on the device in front of it.
   const geocoder = new LazyGeocoder(() =>
-    Promise.all([import('./geocoder'), import('./last_place')]).then(
+    Promise.all([import('./places/geocoder'), import('./places/last_place')]).then(
       ([reader, kept]) =>
         new kept.RememberingGeocoder(
           new reader.GazetteerGeocoder(base, early.fetch),
@@ -56,7 +56,7 @@ export function createWebServices(win: Window = window): WebServices {
   geocoder.warm();
   const storage = browserStorage(win);
   const cityChoice = new WebCityChoice(storage, () =>
-    indexWhenLoaded(import('./city_index_source').then((m) => m.loadCityIndex(base))),
+    indexWhenLoaded(import('./city/city_index_source').then((m) => m.loadCityIndex(base))),
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
   // A link that names a city (?city=Karachi) is followed before the device is asked anything.
@@ -96,7 +96,7 @@ export function createWebServices(win: Window = window): WebServices {
   );
   // Only the settings help needs to know the browser, and only after a refusal.
   const settingsHelp = new WebSettingsHelp(() =>
-    import('./browser_family').then((m) =>
+    import('./location/browser_family').then((m) =>
       m.detectBrowserFamily(
         nav.userAgent,
         (nav as Navigator & { userAgentData?: UserAgentDataLike }).userAgentData,
@@ -129,7 +129,7 @@ export function createWebServices(win: Window = window): WebServices {
     wakeLock: createWakeLock(nav, win.document),
     offlinePlaces:
       'serviceWorker' in nav
-        ? () => import('./offline_places').then((m) => m.offlinePlacesOf(win, base))
+        ? () => import('./places/offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
     cityChoice,
     sharing: webSharing(win, base),

@@ -2,7 +2,7 @@
 // the page hands what it has looked up to the views below it as props. Views never import the
 // registry's keys themselves.
 import { AppUpdateKey, locator, ScreenServicesKey } from '../locator';
-import type { AppUpdate } from '../platform/app_update';
+import type { AppUpdate } from '../platform/shell/app_update';
 import type { ScreenServices } from '../platform/screen_services';
 
 export function screenServices(): ScreenServices {

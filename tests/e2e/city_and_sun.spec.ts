@@ -2,7 +2,7 @@
 // sun stands in for the compass.
 import { expect, test, type Page } from '@playwright/test';
 import { sunGuide } from '../../src/sun/sun_guide';
-import { SUN_LINE_RETRY_MS } from '../../src/view/pages/qibla/sun_line_host';
+import { SUN_LINE_RETRY_MS } from '../../src/view/pages/qibla/sun_line/sun_line_host';
 import { serviceWorkerInControl, stubGeolocation } from './support/page_stubs';
 
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];

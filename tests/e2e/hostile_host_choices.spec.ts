@@ -2,8 +2,8 @@
 // dropped, a choice storage refuses is said to last for this visit, a mark dated in the future
 // suspends nothing, and a position without coordinates is no page error.
 import { expect, type Page } from '@playwright/test';
-import { LAST_PLACE_KEY } from '../../src/platform/last_place_key';
-import { RELOADED_AT_KEY } from '../../src/platform/stale_chunks';
+import { LAST_PLACE_KEY } from '../../src/platform/places/last_place_key';
+import { RELOADED_AT_KEY } from '../../src/platform/shell/stale_chunks';
 import { test } from './support/fault_host';
 import { goodRoad, openAbout } from './support/offline_road';
 import { serviceWorkerInControl, type Probe } from './support/page_stubs';

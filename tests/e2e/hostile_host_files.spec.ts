@@ -2,7 +2,7 @@
 // page, a cut connection, an error page, nothing at all, or no end): the screen says what is true
 // meanwhile, and once the host is honest again the app is whole, with nothing broken kept.
 import { expect, type Page } from '@playwright/test';
-import { HEAD_LIMIT_MS, REST_LIMIT_MS } from '../../src/platform/city_index_source';
+import { HEAD_LIMIT_MS, REST_LIMIT_MS } from '../../src/platform/city/city_index_source';
 import { test, type Fault } from './support/fault_host';
 import { goodRoad } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';

@@ -2,7 +2,7 @@
 // words, and "Try again" ends it soon once the host is back; a kept tile that went bad is not
 // counted as kept, and is fetched again.
 import { expect, type Page } from '@playwright/test';
-import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
+import { FETCH_LIMIT_MS } from '../../src/platform/places/kept_offline';
 import { test } from './support/fault_host';
 import { everyPlaceCached, goodRoad, openAbout } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';

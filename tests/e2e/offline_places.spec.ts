@@ -10,8 +10,8 @@ import {
   type Page,
   type Request,
 } from '@playwright/test';
-import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
-import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
+import { FETCH_LIMIT_MS } from '../../src/platform/places/kept_offline';
+import { IN_CHARGE_WAIT_MS } from '../../src/platform/shell/worker_in_charge';
 import {
   countRegistrationLooks,
   everyPlaceCached,

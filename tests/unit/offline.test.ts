@@ -1,9 +1,9 @@
 import { deflateRawSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FETCH_LIMIT_MS } from '../../src/platform/kept_offline';
-import { keepEveryPlace, startOfflinePrefetch, tileUrls } from '../../src/platform/offline';
-import { KEEP_EVERY_PLACE_KEY } from '../../src/platform/offline_scope';
-import { IN_CHARGE_WAIT_MS } from '../../src/platform/worker_in_charge';
+import { FETCH_LIMIT_MS } from '../../src/platform/places/kept_offline';
+import { keepEveryPlace, startOfflinePrefetch, tileUrls } from '../../src/platform/places/offline';
+import { KEEP_EVERY_PLACE_KEY } from '../../src/platform/places/offline_scope';
+import { IN_CHARGE_WAIT_MS } from '../../src/platform/shell/worker_in_charge';
 
 describe('tileUrls', () => {
   const index = 'https://app.example/base/gazetteer/index.json';

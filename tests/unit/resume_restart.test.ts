@@ -3,7 +3,7 @@
 // being sought even when it still shows the old bearing.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, ScreenServicesKey, setupLocator } from '../../src/locator';
-import { RESTART_AFTER_HIDDEN_MS } from '../../src/platform/resume';
+import { RESTART_AFTER_HIDDEN_MS } from '../../src/platform/shell/resume';
 import { createWebServices } from '../../src/platform/web_services';
 import { QiblaBloc } from '../../src/view/pages/qibla/qibla.bloc';
 import { QiblaEvent } from '../../src/view/pages/qibla/qibla.event';

@@ -1,10 +1,10 @@
 // The state machine over the browser's location adapters and a GPS that warms up slowly, as a cold
 // phone's does: each round gives up after its limit, yet the fix, whenever it comes, is used.
 import { describe, expect, it } from 'vitest';
-import { LastFix } from '../../src/platform/last_fix';
-import { PositionSource, WebLocationService } from '../../src/platform/location';
-import { WebLocationPermission } from '../../src/platform/permission';
-import { WebSettingsHelp } from '../../src/platform/settings_help';
+import { LastFix } from '../../src/platform/location/last_fix';
+import { PositionSource, WebLocationService } from '../../src/platform/location/location';
+import { WebLocationPermission } from '../../src/platform/location/permission';
+import { WebSettingsHelp } from '../../src/platform/location/settings_help';
 import { QiblaEvent } from '../../src/view/pages/qibla/qibla.event';
 import { createFakeServices } from './fakes/services';
 import { advance, startQibla, useQiblaTestEnvironment } from './fakes/qibla_harness';

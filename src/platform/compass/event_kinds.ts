@@ -1,7 +1,7 @@
 // What an orientation event is, before any heading is made of it. Small: it is part of the first
 // load, the heading formulas are not.
-import { finite } from '../angles';
-import type { OrientationEventLike } from '../compass_heading';
+import { finite } from './angles';
+import type { OrientationEventLike } from './compass_heading';
 
 /** iOS's flag for a compass that is there but cannot be trusted until it is calibrated. */
 export function needsCalibration(event: OrientationEventLike): boolean {

@@ -7,7 +7,7 @@ import {
   facingHeading,
   type OrientationEventLike,
   type PoseMemory,
-} from '../compass_heading';
+} from './compass_heading';
 import { HeadingFusion, type FusionState } from './heading_fusion';
 
 /** The yaw of a relative orientation, facing as the compass does; null when it is none. */

@@ -1,9 +1,9 @@
 // Hands true headings to the subscribers: a magnetic heading is turned true by the declination at
 // the last fix, and none goes out before that is known (the newest is kept and replayed once it
 // is, and handed to a subscriber that comes later).
-import { normaliseDegrees } from '../angles';
+import { normaliseDegrees } from './angles';
 import { sameSensor, type CompassSensor } from '../details_sources';
-import type { LastFix, Position } from '../last_fix';
+import type { LastFix, Position } from '../location/last_fix';
 import { BehaviorSubject } from '../../common/streams';
 import type { CompassReading } from '../types';
 

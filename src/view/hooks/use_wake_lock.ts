@@ -1,6 +1,6 @@
 // Keeps the screen on while the calling view is shown.
 import { useEffect } from 'preact/hooks';
-import type { WakeLock } from '../../platform/wake_lock';
+import type { WakeLock } from '../../platform/shell/wake_lock';
 
 export function useWakeLock(wakeLock: WakeLock | undefined): void {
   useEffect(() => {

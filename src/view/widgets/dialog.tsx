@@ -4,7 +4,7 @@
 // and focus goes back to where it was.
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useRef } from 'preact/hooks';
-import { holdBackGesture } from '../../platform/back_gesture';
+import { holdBackGesture } from '../../platform/shell/back_gesture';
 import './dialog.css';
 
 export interface DialogProps {

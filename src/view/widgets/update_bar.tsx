@@ -3,7 +3,7 @@
 // --update-bar-room: the compass view's texts end above it, and the Qibla marker keeps clear of
 // it, so that no angle, notice or marker passes under the bar.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import type { AppUpdate } from '../../platform/app_update';
+import type { AppUpdate } from '../../platform/shell/app_update';
 import './update_bar.css';
 
 const roomProperty = '--update-bar-room';

@@ -1,7 +1,7 @@
 // Where the offer of a new version appears. The bar itself is fetched only once one is waiting.
 import { lazyComponent } from '../hooks/lazy_component';
 import { useSubject } from '../hooks/use_subject';
-import type { AppUpdate } from '../../platform/app_update';
+import type { AppUpdate } from '../../platform/shell/app_update';
 import { appUpdate } from '../services';
 
 const LazyUpdateBar = lazyComponent(() => import('./update_bar').then((m) => m.UpdateBar));

@@ -5,13 +5,13 @@ import {
   encodeChosenCity,
   type ChosenCity,
 } from '../../../src/city/chosen_city';
-import { WebCityChoice, type CitySearchIndex } from '../../../src/platform/city_choice';
+import { WebCityChoice, type CitySearchIndex } from '../../../src/platform/city/city_choice';
 import {
   CityGeocoder,
   CityLocationPermission,
   CityLocationService,
-} from '../../../src/platform/city_location';
-import { LastFix } from '../../../src/platform/last_fix';
+} from '../../../src/platform/city/city_location';
+import { LastFix } from '../../../src/platform/location/last_fix';
 import { CityIndex } from '../../../src/city/city_search';
 import type {
   Geocoder,

@@ -7,8 +7,8 @@ import {
   CityGeocoder,
   CityLocationPermission,
   CityLocationService,
-} from '../../../src/platform/city_location';
-import { LastFix } from '../../../src/platform/last_fix';
+} from '../../../src/platform/city/city_location';
+import { LastFix } from '../../../src/platform/location/last_fix';
 import { QiblaEvent } from '../../../src/view/pages/qibla/qibla.event';
 import { advance, startQibla, useQiblaTestEnvironment } from '../fakes/qibla_harness';
 import { answer, createFakeServices, failure, never, type FakeServices } from '../fakes/services';

@@ -1,7 +1,7 @@
 // The "Choose a city" shortcut: asked for by the address the app opens at, or, with the app
 // already open, by the launch queue.
 import { describe, expect, it } from 'vitest';
-import { citySearchAsked } from '../../../src/platform/app_launch';
+import { citySearchAsked } from '../../../src/platform/shell/app_launch';
 
 function windowAt(href: string, withQueue: boolean) {
   let consumer: ((params: { targetURL?: string | null }) => void) | null = null;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppUpdate, type UpdatableWorker } from '../../../src/platform/app_update';
+import { AppUpdate, type UpdatableWorker } from '../../../src/platform/shell/app_update';
 
 function fakeWorker() {
   const listeners: Record<string, (() => void)[]> = {};

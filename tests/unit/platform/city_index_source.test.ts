@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadCityIndex, wholeCityFile } from '../../../src/platform/city_index_source';
+import { loadCityIndex, wholeCityFile } from '../../../src/platform/city/city_index_source';
 
 const head = 'qibla-cities 1\nSindh\nKarachi\tPK\t0\t24.861\t67.010';
 const rest = 'qibla-cities 1\nSaarland\nWadgassen\tDE\t0\t49.267\t6.783';

@@ -1,8 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CALIBRATION_GRACE_MS, MISSING_AFTER_MS, WebCompass } from '../../../src/platform/compass';
-import { SETTLE_MS } from '../../../src/platform/heading_smoother';
-import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
-import { LastFix } from '../../../src/platform/last_fix';
+import {
+  CALIBRATION_GRACE_MS,
+  MISSING_AFTER_MS,
+  WebCompass,
+} from '../../../src/platform/compass/compass';
+import { SETTLE_MS } from '../../../src/platform/compass/heading_smoother';
+import { loadHeadingKit } from '../../../src/platform/compass/lazy_heading_kit';
+import { LastFix } from '../../../src/platform/location/last_fix';
 import type { CompassSensor } from '../../../src/platform/details_sources';
 import type { CompassReading } from '../../../src/platform/types';
 

@@ -1,8 +1,8 @@
 // The compass with the relative orientation beside it, as iOS sends them: one event carries both.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebCompass } from '../../../src/platform/compass';
-import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
-import { LastFix } from '../../../src/platform/last_fix';
+import { WebCompass } from '../../../src/platform/compass/compass';
+import { loadHeadingKit } from '../../../src/platform/compass/lazy_heading_kit';
+import { LastFix } from '../../../src/platform/location/last_fix';
 import type { CompassReading } from '../../../src/platform/types';
 
 /** A fix in Cape Town, where the declination is large. */

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { normaliseDegrees } from '../../../src/platform/angles';
-import { facingHeading, validAngles, type Facing } from '../../../src/platform/compass_heading';
-import type { HoldState } from '../../../src/platform/hand_hold';
+import { normaliseDegrees } from '../../../src/platform/compass/angles';
+import {
+  facingHeading,
+  validAngles,
+  type Facing,
+} from '../../../src/platform/compass/compass_heading';
+import type { HoldState } from '../../../src/platform/compass/hand_hold';
 import { axesOfEuler, circularDiff, deviceAxes, eulerOf, type Pose } from '../../support/poses';
-import { declinationDegrees } from '../../../src/platform/declination';
+import { declinationDegrees } from '../../../src/platform/compass/declination';
 
 const close = (actual: number | null, expected: number): void => {
   expect(actual).not.toBeNull();

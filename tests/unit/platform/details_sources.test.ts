@@ -1,11 +1,11 @@
 // What the details sheet learns from the adapters: where the fix came from and how good it is, and
 // which compass gave the heading with which declination.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebCompass } from '../../../src/platform/compass';
+import { WebCompass } from '../../../src/platform/compass/compass';
 import type { FixDetails } from '../../../src/platform/details_sources';
-import { LastFix } from '../../../src/platform/last_fix';
-import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
-import { PositionSource } from '../../../src/platform/location';
+import { LastFix } from '../../../src/platform/location/last_fix';
+import { loadHeadingKit } from '../../../src/platform/compass/lazy_heading_kit';
+import { PositionSource } from '../../../src/platform/location/location';
 
 const fire = (type: string, fields: Record<string, unknown>): void => {
   window.dispatchEvent(Object.assign(new Event(type), fields));

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { detectBrowserFamily } from '../../../src/platform/browser_family';
-import { WebPreferences } from '../../../src/platform/preferences';
-import { settingsHelpTexts } from '../../../src/platform/settings_help_texts';
-import { WebVibrator } from '../../../src/platform/vibrator';
+import { detectBrowserFamily } from '../../../src/platform/location/browser_family';
+import { WebPreferences } from '../../../src/platform/shell/preferences';
+import { settingsHelpTexts } from '../../../src/platform/location/settings_help_texts';
+import { WebVibrator } from '../../../src/platform/shell/vibrator';
 
 const ua = {
   androidChrome:

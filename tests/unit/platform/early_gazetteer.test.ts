@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { earlyGazetteer } from '../../../src/platform/early_gazetteer';
+import { earlyGazetteer } from '../../../src/platform/places/early_gazetteer';
 
 const startedEarly = (url: string, fetchFn: Parameters<typeof earlyGazetteer>[1]) =>
   earlyGazetteer(url, fetchFn).fetch;

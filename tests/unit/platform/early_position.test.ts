@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryPermission } from '../../../src/platform/geolocation';
+import { queryPermission } from '../../../src/platform/location/geolocation';
 import { createWebServices } from '../../../src/platform/web_services';
 
 /** A browser whose permission status objects follow the setting live, as real ones do. */

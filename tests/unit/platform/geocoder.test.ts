@@ -6,15 +6,15 @@ import {
   DOWNLOAD_LIMIT_MS,
   GazetteerGeocoder,
   LOOKUP_LIMIT_MS,
-} from '../../../src/platform/geocoder';
-import { earlyGazetteer } from '../../../src/platform/early_gazetteer';
-import { tilesNear } from '../../../src/platform/gazetteer_tiles_near';
+} from '../../../src/platform/places/geocoder';
+import { earlyGazetteer } from '../../../src/platform/places/early_gazetteer';
+import { tilesNear } from '../../../src/platform/places/gazetteer_tiles_near';
 import {
   coordinatesText,
   localityText,
   pickLocality,
   type PlaceCandidate,
-} from '../../../src/platform/locality';
+} from '../../../src/platform/places/locality';
 
 const base = 'https://app.example/qibla/';
 let gazetteer: GazetteerOutput;

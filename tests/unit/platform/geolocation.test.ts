@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestPosition } from '../../../src/platform/geolocation';
+import { requestPosition } from '../../../src/platform/location/geolocation';
 
 /** A window whose geolocation answers once, with whatever it is given, as success or error. */
 function answering(kind: 'success' | 'error', value: unknown): Window {

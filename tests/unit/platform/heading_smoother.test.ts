@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HeadingSmoother, JUMP_DEGREES, SETTLE_MS } from '../../../src/platform/heading_smoother';
+import {
+  HeadingSmoother,
+  JUMP_DEGREES,
+  SETTLE_MS,
+} from '../../../src/platform/compass/heading_smoother';
 import { circularDiff } from '../../support/poses';
 
 const FRAME_MS = 1000 / 60;

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LAST_PLACE_KEY, LastPlace, RememberingGeocoder } from '../../../src/platform/last_place';
-import { MAX_RADIUS_KM } from '../../../src/platform/gazetteer_format';
-import type { PlaceAndArea } from '../../../src/platform/same_name_area';
+import {
+  LAST_PLACE_KEY,
+  LastPlace,
+  RememberingGeocoder,
+} from '../../../src/platform/places/last_place';
+import { MAX_RADIUS_KM } from '../../../src/platform/places/gazetteer_format';
+import type { PlaceAndArea } from '../../../src/platform/places/same_name_area';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const items = new Map(Object.entries(initial));

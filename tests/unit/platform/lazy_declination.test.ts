@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebCompass } from '../../../src/platform/compass';
-import { LastFix } from '../../../src/platform/last_fix';
-import { loadHeadingKit } from '../../../src/platform/lazy_heading_kit';
+import { WebCompass } from '../../../src/platform/compass/compass';
+import { LastFix } from '../../../src/platform/location/last_fix';
+import { loadHeadingKit } from '../../../src/platform/compass/lazy_heading_kit';
 import {
   LazyDeclination,
   MAX_RETRY_AFTER_MS,
   RETRY_AFTER_MS,
   type DeclinationModel,
-} from '../../../src/platform/lazy_declination';
+} from '../../../src/platform/compass/lazy_declination';
 import type { CompassReading } from '../../../src/platform/types';
 import { createWebServices } from '../../../src/platform/web_services';
 
@@ -23,7 +23,7 @@ const model = vi.hoisted(() => {
     imported: vi.fn(),
   };
 });
-vi.mock('../../../src/platform/declination', async () => {
+vi.mock('../../../src/platform/compass/declination', async () => {
   model.imported();
   await model.loaded;
   return { declinationDegrees: () => 10 };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LazyGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/lazy_geocoder';
+import { LazyGeocoder, LOOKUP_LIMIT_MS } from '../../../src/platform/places/lazy_geocoder';
 import type { Geocoder } from '../../../src/platform/services';
 
 const london: Geocoder = {

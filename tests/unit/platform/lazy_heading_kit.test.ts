@@ -14,9 +14,9 @@ const fire = (): void => {
 
 /** A compass over fresh modules, so the heading formulas are not loaded yet. */
 async function freshCompass() {
-  const { WebCompass } = await import('../../../src/platform/compass');
-  const { LastFix } = await import('../../../src/platform/last_fix');
-  const kit = await import('../../../src/platform/lazy_heading_kit');
+  const { WebCompass } = await import('../../../src/platform/compass/compass');
+  const { LastFix } = await import('../../../src/platform/location/last_fix');
+  const kit = await import('../../../src/platform/compass/lazy_heading_kit');
   const lastFix = new LastFix();
   lastFix.set(21.4, 39.8);
   const compass = new WebCompass(window, lastFix, () => 0);
@@ -27,7 +27,7 @@ async function freshCompass() {
 
 describe('the heading formulas, fetched when the compass starts', () => {
   afterEach(() => {
-    vi.doUnmock('../../../src/platform/heading_kit');
+    vi.doUnmock('../../../src/platform/compass/heading_kit');
     vi.resetModules();
     vi.useRealTimers();
   });
@@ -53,7 +53,7 @@ describe('the heading formulas, fetched when the compass starts', () => {
     vi.resetModules();
     vi.useFakeTimers({ toFake: ['Date'] });
     let attempts = 0;
-    vi.doMock('../../../src/platform/heading_kit', () => {
+    vi.doMock('../../../src/platform/compass/heading_kit', () => {
       attempts++;
       throw new Error('offline');
     });
@@ -63,7 +63,7 @@ describe('the heading formulas, fetched when the compass starts', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(attempts).toBe(1);
     expect(readings).toEqual([]);
-    vi.doUnmock('../../../src/platform/heading_kit');
+    vi.doUnmock('../../../src/platform/compass/heading_kit');
     vi.advanceTimersByTime(kit.KIT_RETRY_AFTER_MS);
     expect(await kit.loadHeadingKit()).not.toBeNull();
     // The event held through the failure is the newest there is: it is handed over, then live ones.
@@ -77,7 +77,7 @@ describe('the heading formulas, fetched when the compass starts', () => {
     vi.resetModules();
     vi.useFakeTimers();
     const triedAt: number[] = [];
-    vi.doMock('../../../src/platform/heading_kit', () => {
+    vi.doMock('../../../src/platform/compass/heading_kit', () => {
       triedAt.push(Date.now());
       throw new Error('offline');
     });
@@ -95,7 +95,7 @@ describe('the heading formulas, fetched when the compass starts', () => {
     expect(kit.kitProgress.value).toBe('failed');
     // The sensor has spoken all along: no "missing" compass, only the formulas awaited.
     expect(compass.status.value).toBe('starting');
-    vi.doUnmock('../../../src/platform/heading_kit');
+    vi.doUnmock('../../../src/platform/compass/heading_kit');
     await vi.advanceTimersByTimeAsync(kit.KIT_MAX_RETRY_AFTER_MS);
     await vi.waitFor(() => {
       expect(kit.kitProgress.value).toBe('ready');
@@ -108,13 +108,13 @@ describe('the heading formulas, fetched when the compass starts', () => {
 
 describe('the wait for a first reading, while the formulas are still on their way', () => {
   afterEach(() => {
-    vi.doUnmock('../../../src/platform/heading_kit');
+    vi.doUnmock('../../../src/platform/compass/heading_kit');
     vi.resetModules();
     vi.useRealTimers();
   });
 
   const held = (): void => {
-    vi.doMock('../../../src/platform/heading_kit', () => new Promise(() => undefined));
+    vi.doMock('../../../src/platform/compass/heading_kit', () => new Promise(() => undefined));
   };
 
   it.each([

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ANSWER_WATCHDOG_MS, FIX_TIMEOUT_MS } from '../../../src/platform/geolocation';
-import { LastFix } from '../../../src/platform/last_fix';
+import { ANSWER_WATCHDOG_MS, FIX_TIMEOUT_MS } from '../../../src/platform/location/geolocation';
+import { LastFix } from '../../../src/platform/location/last_fix';
 import {
   PositionSource,
   SLOW_FIX_MS,
   STALE_REASON_MS,
   WebLocationService,
-} from '../../../src/platform/location';
-import { WebLocationPermission } from '../../../src/platform/permission';
-import { WebSettingsHelp } from '../../../src/platform/settings_help';
+} from '../../../src/platform/location/location';
+import { WebLocationPermission } from '../../../src/platform/location/permission';
+import { WebSettingsHelp } from '../../../src/platform/location/settings_help';
 
 type Answer = { fix: [number, number] } | { code: number } | 'never' | 'throw';
 

@@ -1,10 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WebOfflinePlaces, type FetchEveryPlace } from '../../../src/platform/offline_places';
+import {
+  WebOfflinePlaces,
+  type FetchEveryPlace,
+} from '../../../src/platform/places/offline_places';
 import {
   KEEP_EVERY_PLACE_KEY,
   offlineScope,
   type KeepOutcome,
-} from '../../../src/platform/offline_scope';
+} from '../../../src/platform/places/offline_scope';
 
 /** A window with the parts these read: Save-Data, display mode and storage. */
 function fakeWindow(opts: { saveData?: boolean; installed?: boolean; asked?: boolean } = {}) {

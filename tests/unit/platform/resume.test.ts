@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { RESTART_AFTER_HIDDEN_MS, watchLongHides } from '../../../src/platform/resume';
+import { RESTART_AFTER_HIDDEN_MS, watchLongHides } from '../../../src/platform/shell/resume';
 
 function fakeDocument() {
   const target = new EventTarget();

@@ -1,10 +1,14 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
-import { GazetteerGeocoder } from '../../../src/platform/geocoder';
-import { LAST_PLACE_KEY, LastPlace, RememberingGeocoder } from '../../../src/platform/last_place';
-import { pickLocality, type PlaceCandidate } from '../../../src/platform/locality';
-import { sameNameArea } from '../../../src/platform/same_name_area';
+import { GazetteerGeocoder } from '../../../src/platform/places/geocoder';
+import {
+  LAST_PLACE_KEY,
+  LastPlace,
+  RememberingGeocoder,
+} from '../../../src/platform/places/last_place';
+import { pickLocality, type PlaceCandidate } from '../../../src/platform/places/locality';
+import { sameNameArea } from '../../../src/platform/places/same_name_area';
 
 const place = (name: string, eastKm: number, radiusKm: number, countryCode = 'GB') =>
   ({

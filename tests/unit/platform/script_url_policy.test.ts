@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SCRIPT_URL_POLICY, workerScriptUrl } from '../../../src/platform/script_url_policy';
+import { SCRIPT_URL_POLICY, workerScriptUrl } from '../../../src/platform/shell/script_url_policy';
 
 type Rules = { createScriptURL: (input: string) => string };
 

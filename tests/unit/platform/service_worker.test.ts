@@ -2,9 +2,9 @@
 // way from load on: a repeat visit's start-up is not held up by it, and nothing meanwhile takes
 // the wait for a worker that is not yet asked for as "none is coming".
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppUpdate } from '../../../src/platform/app_update';
-import { IDLE_WAIT_MS, registerServiceWorker } from '../../../src/platform/service_worker';
-import { registrationPending } from '../../../src/platform/worker_registration';
+import { AppUpdate } from '../../../src/platform/shell/app_update';
+import { IDLE_WAIT_MS, registerServiceWorker } from '../../../src/platform/shell/service_worker';
+import { registrationPending } from '../../../src/platform/shell/worker_registration';
 
 const registered = vi.hoisted(() => ({ urls: [] as string[] }));
 
@@ -18,7 +18,7 @@ vi.mock('workbox-window', () => ({
     }
   },
 }));
-vi.mock('../../../src/platform/offline', () => ({ startOfflinePrefetch: vi.fn() }));
+vi.mock('../../../src/platform/places/offline', () => ({ startOfflinePrefetch: vi.fn() }));
 
 const nav = { serviceWorker: {} } as unknown as Navigator;
 

@@ -1,7 +1,7 @@
 // Sharing a link: the share sheet where there is one, else a copy, and a cancelled sheet is no
 // failure.
 import { describe, expect, it, vi } from 'vitest';
-import { webSharing, type ShareOutcome } from '../../../src/platform/share';
+import { webSharing, type ShareOutcome } from '../../../src/platform/shell/share';
 
 type Sheet = 'none' | 'shares' | 'cancelled' | 'refused' | 'cannot';
 type Clipboard = 'none' | 'copies' | 'fails';

@@ -4,7 +4,7 @@ import {
   RELOAD_GUARD_MS,
   RELOADED_AT_KEY,
   reloadOnStaleChunk,
-} from '../../../src/platform/stale_chunks';
+} from '../../../src/platform/shell/stale_chunks';
 
 const base = 'https://app.example/qibla/';
 const message = `TypeError: Failed to fetch dynamically imported module: ${base}assets/about-1a2b.js`;

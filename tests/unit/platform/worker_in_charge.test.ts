@@ -3,8 +3,8 @@ import {
   IN_CHARGE_WAIT_MS,
   workerInCharge,
   workerTakesCharge,
-} from '../../../src/platform/worker_in_charge';
-import { registering } from '../../../src/platform/worker_registration';
+} from '../../../src/platform/shell/worker_in_charge';
+import { registering } from '../../../src/platform/shell/worker_registration';
 
 type Worker = { state: ServiceWorkerState } | null;
 interface Registration {

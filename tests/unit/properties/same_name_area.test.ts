@@ -3,9 +3,9 @@ import { inflateRawSync } from 'node:zlib';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadGazetteer, type GazetteerOutput } from '../../../build/gazetteer_build';
-import { decodeTile, type GazetteerIndex } from '../../../src/platform/gazetteer_format';
-import { GazetteerGeocoder } from '../../../src/platform/geocoder';
-import { distanceKm } from '../../../src/platform/locality';
+import { decodeTile, type GazetteerIndex } from '../../../src/platform/places/gazetteer_format';
+import { GazetteerGeocoder } from '../../../src/platform/places/geocoder';
+import { distanceKm } from '../../../src/platform/places/locality';
 import { numRuns } from './arbitraries';
 
 const base = 'https://app.example/qibla/';

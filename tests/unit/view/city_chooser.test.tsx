@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ChosenCity } from '../../../src/city/chosen_city';
 import { BehaviorSubject } from '../../../src/common/streams';
 import { locator, ScreenServicesKey } from '../../../src/locator';
-import type { CityChoice } from '../../../src/platform/city_choice';
+import type { CityChoice } from '../../../src/platform/city/city_choice';
 import type { ScreenServices } from '../../../src/platform/screen_services';
-import { ChooseCityButton } from '../../../src/view/pages/qibla/city_chooser';
+import { ChooseCityButton } from '../../../src/view/pages/qibla/city_search/city_chooser';
 
 // The search's own chunk, which the test lets arrive or not.
 const chunk = vi.hoisted(() => ({ arrives: false, imports: 0 }));
-vi.mock('../../../src/view/pages/qibla/city_search_dialog', () => {
+vi.mock('../../../src/view/pages/qibla/city_search/city_search_dialog', () => {
   chunk.imports++;
   if (!chunk.arrives) throw new Error('Failed to fetch dynamically imported module');
   return { CitySearchDialog: () => <div role="dialog" aria-label="Choose a city" /> };

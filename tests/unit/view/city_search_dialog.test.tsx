@@ -4,8 +4,8 @@ import type { ChosenCity } from '../../../src/city/chosen_city';
 import type { CityEntry } from '../../../src/city/city_index_format';
 import { CityIndex } from '../../../src/city/city_search';
 import { BehaviorSubject } from '../../../src/common/streams';
-import type { CityChoice, CitySearchIndex } from '../../../src/platform/city_choice';
-import { CitySearchDialog } from '../../../src/view/pages/qibla/city_search_dialog';
+import type { CityChoice, CitySearchIndex } from '../../../src/platform/city/city_choice';
+import { CitySearchDialog } from '../../../src/view/pages/qibla/city_search/city_search_dialog';
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BehaviorSubject } from '../../../src/common/streams';
 import type { ChosenCity } from '../../../src/city/chosen_city';
 import { locator } from '../../../src/locator';
-import type { CityChoice } from '../../../src/platform/city_choice';
+import type { CityChoice } from '../../../src/platform/city/city_choice';
 import type { LocationProgress } from '../../../src/platform/progress';
 import { renderFirstScreen } from '../../../src/first_render';
 import { sayAppLoadFailed, whenAppComes } from '../../../src/view/first_screen/app_arrival';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../src/locator';
 import { LocationAccessStatus } from '../../../src/platform/types';
 import { QiblaState, type QiblaStateFields } from '../../../src/view/pages/qibla/qibla.state';
-import { findingText } from '../../../src/view/pages/qibla/status_texts';
+import { findingText } from '../../../src/view/pages/qibla/compass_view/status_texts';
 import { renderPage, runs } from './screen_fixture';
 
 const green = 'rgb(90, 189, 105)';

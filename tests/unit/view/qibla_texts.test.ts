@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { KAABA, routeFrom } from '../../../src/common/great_circle';
 import type { LocationProgress } from '../../../src/platform/progress';
-import { specialPlaceOf } from '../../../src/view/pages/qibla/special_place';
+import { specialPlaceOf } from '../../../src/view/pages/qibla/compass_view/special_place';
 import { placeText, specialPlaceText } from '../../../src/view/pages/qibla/qibla_texts';
 
 describe('the place text', () => {

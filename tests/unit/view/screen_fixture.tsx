@@ -9,7 +9,7 @@ import type {
   ScreenServices,
   SettingsHelpState,
 } from '../../../src/platform/screen_services';
-import type { WakeLock } from '../../../src/platform/wake_lock';
+import type { WakeLock } from '../../../src/platform/shell/wake_lock';
 import { QiblaBloc } from '../../../src/view/pages/qibla/qibla.bloc';
 import { QiblaEvent } from '../../../src/view/pages/qibla/qibla.event';
 import { QiblaPage } from '../../../src/view/pages/qibla/qibla.page';

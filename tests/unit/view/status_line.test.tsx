@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StatusLine } from '../../../src/view/pages/qibla/status_line';
+import { StatusLine } from '../../../src/view/pages/qibla/compass_view/status_line';
 
 afterEach(cleanup);
 

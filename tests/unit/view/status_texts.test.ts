@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LocationProgress, ModelProgress } from '../../../src/platform/progress';
 import type { CompassStatus } from '../../../src/platform/screen_services';
 import { QiblaState, type QiblaStateFields } from '../../../src/view/pages/qibla/qibla.state';
-import { statusText } from '../../../src/view/pages/qibla/status_texts';
+import { statusText } from '../../../src/view/pages/qibla/compass_view/status_texts';
 
 const noBearing: QiblaStateFields = { hasPermission: true, permissionStatus: 'granted' };
 const bearing: QiblaStateFields = { ...noBearing, kaabaAngleDegrees: 58.5 };

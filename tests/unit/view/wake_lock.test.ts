@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWakeLock } from '../../../src/platform/wake_lock';
+import { createWakeLock } from '../../../src/platform/shell/wake_lock';
 
 const flush = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -3,7 +3,7 @@
 import type { CompassStatus } from '../../../platform/screen_services';
 import type { AnnouncementInput } from './announcement_policy';
 import type { QiblaState } from './qibla.state';
-import { compassTroubleText } from './compass_trouble_texts';
+import { compassTroubleText } from './compass_view/compass_trouble_texts';
 import { angleLines, badPoseText, calibrateNoticeText, noCompassText } from './qibla_texts';
 
 export const enableCompassSpoken = 'The compass is off. Press Enable compass to turn it on';

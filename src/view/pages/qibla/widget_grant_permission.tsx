@@ -9,10 +9,10 @@ import { useSubject } from '../../hooks/use_subject';
 import { QiblaBlocScope } from '../../qibla_scope';
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
-import { ChooseCityButton } from './city_chooser';
-import { LazySettingsHelpDialog } from './lazy_dialogs';
+import { ChooseCityButton } from './city_search/city_chooser';
+import { LazySettingsHelpDialog } from './help/lazy_dialogs';
 import { noLocationNews } from './no_news';
-import { unsupportedText } from './status_texts';
+import { unsupportedText } from './compass_view/status_texts';
 import './grant_permission.css';
 
 function grantPermissionPressed(): void {

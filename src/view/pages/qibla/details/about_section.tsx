@@ -4,8 +4,8 @@
 import { APP_VERSION } from '../../../../app_version';
 import type { FixDetails } from '../../../../platform/details_sources';
 import type { ScreenServices } from '../../../../platform/screen_services';
-import { ChooseCityButton, UseMyLocationButton } from '../city_chooser';
-import { OfflinePlacesControl } from '../offline_places_control';
+import { ChooseCityButton, UseMyLocationButton } from '../city_search/city_chooser';
+import { OfflinePlacesControl } from './offline_places_control';
 import { ShareDirection } from './share_direction';
 
 export function AboutSection(props: {

@@ -9,7 +9,7 @@ import { computeKaabaAngle } from '../../../../common/kaaba_angle';
 import { BehaviorSubject } from '../../../../common/streams';
 import type { FixDetails } from '../../../../platform/details_sources';
 import type { ScreenServices } from '../../../../platform/screen_services';
-import type { ShareOutcome } from '../../../../platform/share';
+import type { ShareOutcome } from '../../../../platform/shell/share';
 import { useSubject } from '../../../hooks/use_subject';
 import { routeOf } from './details_texts';
 import './share_direction.css';

@@ -1,0 +1,66 @@
+// The place column (top left) and the angle column (bottom left) of the compass view. Each line
+// is one paragraph of runs; accent runs take the accent colour of the panel, which the stylesheet
+// chooses by whether the user faces the Qibla (see compass_view.css).
+import type { LocationProgress } from '../../../../platform/progress';
+import { memo } from '../../../hooks/memo';
+import { angleLines, placeText, type TextLine } from '../qibla_texts';
+
+function Line(props: { line: TextLine; class: string }): preact.JSX.Element {
+  return (
+    <p class={props.class}>
+      {props.line.map((run, index) => (
+        <span key={index} class={run.accent ? 'accent' : undefined}>
+          {run.text}
+        </span>
+      ))}
+    </p>
+  );
+}
+
+function PlaceColumnView(props: {
+  landmark: string | null;
+  /** How the search for a position fares: once it has failed, nothing says it is loading. */
+  location?: LocationProgress;
+}): preact.JSX.Element {
+  const text = placeText(props.landmark, props.location);
+  return (
+    <div class="place-column" data-testid="place-column">
+      <p class="place-label accent">LOCATION</p>
+      <p class="place-text">{text}</p>
+    </div>
+  );
+}
+
+interface AngleColumnProps {
+  lines: ReturnType<typeof angleLines>;
+}
+
+function AngleColumnView(props: AngleColumnProps): preact.JSX.Element {
+  return (
+    // The live region speaks the instruction; read here too, it would be heard twice.
+    <div class="angle-column" data-testid="angle-column" aria-hidden="true">
+      {props.lines.map((line, index) => (
+        <Line key={index} line={line} class="angle-line" />
+      ))}
+    </div>
+  );
+}
+
+export const sameLines = (a: readonly TextLine[], b: readonly TextLine[]): boolean =>
+  a.length === b.length &&
+  a.every((line, i) => {
+    const other = b[i] ?? [];
+    return (
+      line.length === other.length &&
+      line.every((run, j) => run.text === other[j]?.text && run.accent === other[j].accent)
+    );
+  });
+
+/** Rebuilt only when the place changes, never for a compass reading alone. */
+export const PlaceColumn = memo(PlaceColumnView);
+
+/** Rebuilt only when the words change: most readings move the arrow, not the text. */
+export const AngleColumn = memo(
+  AngleColumnView,
+  (a: Readonly<AngleColumnProps>, b: Readonly<AngleColumnProps>) => sameLines(a.lines, b.lines),
+);
