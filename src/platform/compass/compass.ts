@@ -1,11 +1,9 @@
-// The compass over the browser's orientation events: a true-north heading of where the user faces.
-// The browser's headings are magnetic; they are made true on the way out. What the compass is doing
-// (waiting, working, held badly, disturbed, stopped) is kept by its status machine; this file turns
-// events into headings and hands them to the subscribers. Where a relative orientation comes beside
-// the compass, the heading is the two fused (the gyroscope turns it, the compass corrects it).
+// The compass over the browser's orientation events: a true-north heading of where the user faces,
+// made true from the browser's magnetic one on the way out, and fused with a relative orientation
+// where one comes beside it. What the compass is doing is kept by its status machine.
 import { screenAngleOf } from './angles';
 import { isEmpty, isMeasured, needsCalibration, stampOf } from './event_kinds';
-import { GyroPairing } from './gyro_pairing';
+import type { GyroPairing } from './gyro_pairing';
 import { TrueHeadings, type Declination } from './true_headings';
 import { StreamWatch } from './stream_watch';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
@@ -20,7 +18,6 @@ import type { CompassService, CompassStream } from '../services';
 import type { CompassReading } from '../types';
 
 export { CALIBRATION_GRACE_MS, MISSING_AFTER_MS } from './compass_status';
-
 export type { Declination } from './true_headings';
 
 export class WebCompass implements CompassService, CompassControl {
@@ -36,7 +33,8 @@ export class WebCompass implements CompassService, CompassControl {
   private smoother: HeadingSmoother | null = null;
   /** The newest event that came before the heading formulas did. */
   private waitingEvent: Event | null = null;
-  private readonly pairing = new GyroPairing();
+  /** Comes with the heading formulas: nothing is paired before they are there. */
+  private pairing: GyroPairing | null = null;
   private readonly watch = new StreamWatch(() => {
     this.forgetNewest();
     this.machine.stopped();
@@ -136,12 +134,13 @@ export class WebCompass implements CompassService, CompassControl {
       }
       this.watch.reading();
       const ios = typeof orientation.webkitCompassHeading === 'number';
+      const pairing = (this.pairing ??= new kit.GyroPairing());
       // iOS: the same event carries the relative orientation, which turns the fused heading.
-      if (ios) this.pairing.relative(orientation, screenAngleOf(this.win), at);
-      if (this.pairing.active()) {
-        this.pairing.compass(magnetic.heading, at, magnetic.accuracy);
-        const fused = this.pairing.heading();
-        if (fused !== null) this.pushFused({ ...magnetic, heading: fused }, at, ios);
+      if (ios) pairing.relative(orientation, screenAngleOf(this.win), at);
+      if (pairing.active()) {
+        pairing.compass(magnetic.heading, at, magnetic.accuracy);
+        const fused = pairing.heading();
+        if (fused !== null) this.pushFused(pairing, { ...magnetic, heading: fused }, at, ios);
         return;
       }
       // The sensor works, whether or not its heading can be made true yet.
@@ -155,18 +154,20 @@ export class WebCompass implements CompassService, CompassControl {
   /** A relative orientation (Android): it turns the fused heading between compass readings. */
   private onRelative(event: OrientationEventLike): void {
     try {
-      if (headingKit() === null) return;
+      const kit = headingKit();
+      if (kit === null) return;
       const at = stampOf(event);
-      const heading = this.pairing.relative(event, screenAngleOf(this.win), at);
-      if (heading !== null) this.pushFused({ heading }, at, false);
+      const pairing = (this.pairing ??= new kit.GyroPairing());
+      const heading = pairing.relative(event, screenAngleOf(this.win), at);
+      if (heading !== null) this.pushFused(pairing, { heading }, at, false);
     } catch {
       // As for any reading that cannot be made into a heading.
     }
   }
 
   /** While disturbed the gyroscope holds the heading for a while, then nothing is shown. */
-  private pushFused(reading: CompassReading, at: number, ios: boolean): void {
-    const state = this.pairing.state(at);
+  private pushFused(pairing: GyroPairing, reading: CompassReading, at: number, ios: boolean): void {
+    const state = pairing.state(at);
     if (state === 'steady') this.machine.reading();
     else this.machine.disturbed(state);
     if (state === 'lost') {
@@ -194,6 +195,6 @@ export class WebCompass implements CompassService, CompassControl {
   private forgetNewest(): void {
     this.out.newest = null;
     this.smoother?.reset();
-    this.pairing.reset();
+    this.pairing?.reset();
   }
 }
