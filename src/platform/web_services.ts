@@ -19,7 +19,7 @@ import { browserStorage, WebPreferences } from './shell/preferences';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
 import { WebSettingsHelp } from './location/settings_help';
-import type { ShareOutcome } from './shell/share';
+import { webSharing } from './shell/share';
 import { WebVibrator } from './shell/vibrator';
 import { createWakeLock } from './shell/wake_lock';
 
@@ -61,7 +61,6 @@ export function createWebServices(win: Window = window): WebServices {
   const city = (): ChosenCity | null => cityChoice.chosen.value;
   // A link that names a city (?city=Karachi) is followed before the device is asked anything.
   const searchAsked = citySearchAsked(win);
-
   const linked =
     followCityLink(win, cityChoice, (name) => {
       searchAsked.next(name);
@@ -133,14 +132,7 @@ export function createWebServices(win: Window = window): WebServices {
         ? () => import('./places/offline_places').then((m) => m.offlinePlacesOf(win, base))
         : undefined,
     cityChoice,
-    // Wanted from the details sheet alone: the code that shares comes when first used.
-    sharing: {
-      linkTo: (query) => new URL(`${base}${query}`, win.location.href).href,
-      share: (text, url) =>
-        import('./shell/share')
-          .then((m) => m.webSharing(win, base).share(text, url))
-          .catch((): ShareOutcome => 'failed'),
-    },
+    sharing: webSharing(win, base),
     citySearchAsked: searchAsked,
     position: lastFix,
     fix: lastFix,
