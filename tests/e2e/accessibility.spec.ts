@@ -49,6 +49,8 @@ test('compass away from and near the Qibla, and the details sheet', async ({ pag
   expect(await findings(page)).toEqual([]);
   await aimAtQibla(h);
   await expect(page.getByTestId('qibla-panel')).toHaveAttribute('data-near', 'true');
+  // The panel fades to the green: axe judges the colour it has come to, not one on the way.
+  await expect(page.getByTestId('qibla-panel')).toHaveCSS('background-color', 'rgb(90, 189, 105)');
   const near = await findings(page);
   expect(near.map((f) => f.id)).toEqual(['color-contrast']);
   expect(await withoutGreenContrast(page, near)).toEqual([]);
