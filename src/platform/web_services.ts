@@ -11,6 +11,7 @@ import { LazyDeclination } from './lazy_declination';
 import { earlyGazetteer } from './early_gazetteer';
 import { keptPlace } from './last_place_key';
 import { LazyGeocoder } from './lazy_geocoder';
+import { PlaceHealing } from './place_healing';
 import { kitProgress } from './lazy_heading_kit';
 import { hasGeolocation, queryPermission } from './geolocation';
 import { PositionSource, WebLocationService } from './location';
@@ -23,7 +24,12 @@ import { webSharing } from './share';
 import { WebVibrator } from './vibrator';
 import { createWakeLock } from './wake_lock';
 
-export type WebServices = QiblaServices & ScreenServices;
+export type WebServices = QiblaServices &
+  ScreenServices & {
+    /** Hears of a place shown as coordinates that can now be named: the lookup is to be made
+     *  again. */
+    readonly placeHealing?: Pick<PlaceHealing, 'whenNamed'>;
+  };
 
 export function createWebServices(win: Window = window): WebServices {
   const nav = win.navigator;
@@ -42,14 +48,17 @@ export function createWebServices(win: Window = window): WebServices {
   const early = earlyGazetteer(new URL('gazetteer/index.json', base).href, (url, init) =>
     win.fetch(url, init),
   );
+  // Coordinates shown because the gazetteer could not be read are looked up again later.
+  const healing = new PlaceHealing(win, () => lastFix.value);
   // The reader, with the last place kept on the device in front of it.
   const geocoder = new LazyGeocoder(() =>
-    Promise.all([import('./geocoder'), import('./last_place')]).then(
-      ([reader, kept]) =>
+    Promise.all([import('./geocoder'), import('./last_place')]).then(([reader, kept]) =>
+      healing.reader(
         new kept.RememberingGeocoder(
           new reader.GazetteerGeocoder(base, early.fetch),
           new kept.LastPlace(browserStorage(win)),
         ),
+      ),
     ),
   );
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
@@ -118,7 +127,8 @@ export function createWebServices(win: Window = window): WebServices {
     ),
     appSettings: settingsHelp,
     compass,
-    geocoder: new CityGeocoder(geocoder, city),
+    geocoder: healing.screen(new CityGeocoder(geocoder, city), geocoder),
+    placeHealing: healing,
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
     locationProgress: positions.progress,
