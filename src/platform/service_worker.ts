@@ -5,6 +5,7 @@
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
 import { idleMoment } from './idle';
+import { watchFirstInstall } from './worker_install';
 import { registering } from './worker_registration';
 
 export const appUpdate = new AppUpdate();
@@ -38,10 +39,20 @@ export function registerServiceWorker(
       idleMoment(IDLE_WAIT_MS, 0)
         .then(() => Promise.all([import('workbox-window'), import('./script_url_policy')]))
         .then(([{ Workbox }, { workerScriptUrl }]) => {
-          const wb = new Workbox(workerScriptUrl(base), { scope: base });
+          const url = workerScriptUrl(base);
+          const wb = new Workbox(url, { scope: base });
           update.attach(wb);
           checkWhenShown(wb);
-          return wb.register({ immediate: true });
+          return wb.register({ immediate: true }).then((registration) => {
+            // The browser takes a trusted script URL where its types say only a string.
+            const register = () => nav.serviceWorker.register(url as string, { scope: base });
+            watchFirstInstall(registration, {
+              container: nav.serviceWorker,
+              win: window,
+              register,
+            });
+            return registration;
+          });
         }),
     )
       .then(() => import('./offline'))

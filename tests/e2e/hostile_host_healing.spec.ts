@@ -1,8 +1,10 @@
 // What the host broke heals within the visit once it is honest again: a place shown as coordinates
-// because its tile would not come is named without a reload, by the same lookup as at the start.
+// because its tile would not come is named without a reload, by the same lookup as at the start,
+// and an install held by a file that never comes is said, and made, once the host answers.
 import { expect, type Page } from '@playwright/test';
 import { test, type Fault } from './support/fault_host';
-import { goodRoad } from './support/offline_road';
+import { goodRoad, openAbout } from './support/offline_road';
+import { serviceWorkerInControl } from './support/page_stubs';
 
 function lookupLines(page: Page): string[] {
   const lines: string[] = [];
@@ -46,3 +48,30 @@ for (const fault of ['html', 'hang', 'offline'] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a file of the app that never comes: the sheet says it is not ready offline yet, and the worker installs once the host answers', async ({
+  page,
+  context,
+  host,
+}) => {
+  test.setTimeout(120_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // Kept at install with the rest of the app, though no screen asks for it at start.
+  host.fault(/\/licences\.txt$/, 'hang');
+  await goodRoad(context, page);
+  await page.goto(`${host.url}/`);
+  await expect(page.locator('.place-text')).toHaveText('London', { timeout: 15_000 });
+  const about = await openAbout(page);
+  const note = about.locator('.offline-places .dialog-note');
+  await expect(note).toHaveText(/not ready to work offline yet.*tries again shortly/, {
+    timeout: 40_000,
+  });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  host.recover();
+  await serviceWorkerInControl(page);
+  await expect(note).toHaveText(/^Offline, the app can name places near you/, { timeout: 15_000 });
+  // The file that hung is fetched again by the attempt that installed.
+  expect(host.asked.filter((p) => p === '/licences.txt').length).toBeGreaterThan(1);
+  expect(errors).toEqual([]);
+});
