@@ -1,14 +1,16 @@
 // The first install of the service worker fetches the app's own files, and nothing inside the worker
 // bounds how long one of them may take: a host that never answers, or trickles, holds the install,
 // and a failed install leaves no worker at all. The page keeps the time instead. A first install
-// that has not ended after a while, or that failed, is said (the app is not ready offline yet) and
-// tried again soon: after a short pause, growing on each failure, and at once when the phone comes
-// back online. A worker that takes the page ends all of it.
+// that has not ended after a while is said (the app is not ready offline yet); one that is late or
+// failed is tried again soon: after a short pause, growing on each attempt, for a few minutes, and
+// at once when the phone comes back online. A failed install is not said to be on its way: the
+// sheet then tells that nothing is kept (it may have run out of room, and may again). A worker that
+// takes the page ends all of it.
 import { BehaviorSubject } from '../common/streams';
 
 /** How long a first install may take before the page says that the app is not ready offline. */
 export const INSTALL_LIMIT_MS = 20_000;
-/** The pauses before each new attempt; the last one repeats. */
+/** The pauses before each new attempt; after the last, only the phone's return online asks again. */
 export const INSTALL_RETRY_MS: readonly number[] = [5_000, 15_000, 30_000, 60_000];
 
 /** True while a first install is late or failed and no worker keeps the app for offline use. */
@@ -34,6 +36,8 @@ export function watchFirstInstall(
   let limit: ReturnType<typeof setTimeout> | undefined;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let done = false;
+  /** Late or failed: something for the phone's return online to ask again. */
+  let troubled = false;
 
   const finish = (): void => {
     done = true;
@@ -41,10 +45,13 @@ export function watchFirstInstall(
     clearTimeout(retry);
     late.next(false);
   };
-  const tryAgainSoon = (): void => {
-    late.next(true);
+  const tryAgainSoon = (stillInstalling: boolean): void => {
+    troubled = true;
+    late.next(stillInstalling);
     clearTimeout(retry);
-    retry = setTimeout(again, INSTALL_RETRY_MS[Math.min(attempt, INSTALL_RETRY_MS.length - 1)]);
+    const pause = INSTALL_RETRY_MS[attempt];
+    if (pause === undefined) return;
+    retry = setTimeout(again, pause);
     attempt += 1;
   };
   /** Times the worker now installing, and hears when it fails. */
@@ -52,14 +59,16 @@ export function watchFirstInstall(
     clearTimeout(limit);
     const worker = current?.installing ?? current?.waiting ?? null;
     if (worker === null) {
-      if (current?.active == null) tryAgainSoon();
+      if (current?.active == null) tryAgainSoon(false);
       return;
     }
-    limit = setTimeout(tryAgainSoon, INSTALL_LIMIT_MS);
+    limit = setTimeout(() => {
+      tryAgainSoon(true);
+    }, INSTALL_LIMIT_MS);
     worker.addEventListener('statechange', () => {
       if (done || worker.state !== 'redundant') return;
       clearTimeout(limit);
-      tryAgainSoon();
+      tryAgainSoon(false);
     });
   };
   function again(): void {
@@ -80,7 +89,7 @@ export function watchFirstInstall(
         follow();
       },
       () => {
-        if (!done) tryAgainSoon();
+        if (!done) tryAgainSoon(false);
       },
     );
   }
@@ -89,7 +98,7 @@ export function watchFirstInstall(
     if (container.controller !== null) finish();
   });
   win.addEventListener('online', () => {
-    if (done || !late.value) return;
+    if (done || !troubled) return;
     clearTimeout(retry);
     again();
   });

@@ -80,25 +80,35 @@ describe('the first install of the worker', () => {
     expect(r.first.update).toHaveBeenCalledOnce();
   });
 
-  it('that failed is registered afresh after a pause that grows with each failure', async () => {
+  it('that failed is not said to be coming, and is registered afresh after pauses that grow, for a while', async () => {
     const r = rig();
     r.first.fail();
-    expect(r.late.value).toBe(true);
-    await pass(INSTALL_RETRY_MS[0] ?? 0);
-    expect(r.register).toHaveBeenCalledOnce();
-    r.registrations[0]?.fail();
-    await pass((INSTALL_RETRY_MS[1] ?? 0) - 1);
-    expect(r.register).toHaveBeenCalledOnce();
-    await pass(1);
-    expect(r.register).toHaveBeenCalledTimes(2);
+    // It may have run out of room: the sheet says that nothing is kept, not that it is coming.
+    expect(r.late.value).toBe(false);
+    for (const [i, pause] of INSTALL_RETRY_MS.entries()) {
+      await pass(pause - 1);
+      expect(r.register).toHaveBeenCalledTimes(i);
+      await pass(1);
+      expect(r.register).toHaveBeenCalledTimes(i + 1);
+      r.registrations[i]?.fail();
+    }
+    // After the last pause, only the phone's return online asks again.
+    await pass(60 * 60_000);
+    expect(r.register).toHaveBeenCalledTimes(INSTALL_RETRY_MS.length);
+    r.win.dispatchEvent(new Event('online'));
+    await pass(0);
+    expect(r.register).toHaveBeenCalledTimes(INSTALL_RETRY_MS.length + 1);
     // This one installs and takes the page.
-    r.registrations[1]?.installing?.become('activated');
+    r.registrations.at(-1)?.installing?.become('activated');
     r.takeCharge();
     expect(r.late.value).toBe(false);
   });
 
-  it('is asked again at once when the phone comes back online', async () => {
+  it('is asked again at once when the phone comes back online, only once late or failed', async () => {
     const r = rig();
+    r.win.dispatchEvent(new Event('online'));
+    await pass(0);
+    expect(r.first.update).not.toHaveBeenCalled();
     r.first.fail();
     r.win.dispatchEvent(new Event('online'));
     await pass(0);
