@@ -38,6 +38,8 @@ export function watchFirstInstall(
   let done = false;
   /** Late or failed: something for the phone's return online to ask again. */
   let troubled = false;
+  /** The worker whose failure is listened for: each is listened to once. */
+  let heard: ServiceWorker | null = null;
 
   const finish = (): void => {
     done = true;
@@ -65,6 +67,8 @@ export function watchFirstInstall(
     limit = setTimeout(() => {
       tryAgainSoon(true);
     }, INSTALL_LIMIT_MS);
+    if (worker === heard) return;
+    heard = worker;
     worker.addEventListener('statechange', () => {
       if (done || worker.state !== 'redundant') return;
       clearTimeout(limit);

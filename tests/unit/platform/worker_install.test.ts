@@ -74,10 +74,16 @@ describe('the first install of the worker', () => {
     // Still installing: the same registration is asked to update.
     expect(r.first.update).toHaveBeenCalledOnce();
     expect(r.register).not.toHaveBeenCalled();
+    // Still held: late again after another limit, and asked again; its failure then counts once.
+    await pass(INSTALL_LIMIT_MS + (INSTALL_RETRY_MS[1] ?? 0));
+    expect(r.first.update).toHaveBeenCalledTimes(2);
+    r.first.fail();
+    await pass(INSTALL_RETRY_MS[2] ?? 0);
+    expect(r.register).toHaveBeenCalledOnce();
     r.takeCharge();
     expect(r.late.value).toBe(false);
     await pass(10 * 60_000);
-    expect(r.first.update).toHaveBeenCalledOnce();
+    expect(r.register).toHaveBeenCalledOnce();
   });
 
   it('that failed is not said to be coming, and is registered afresh after pauses that grow, for a while', async () => {
