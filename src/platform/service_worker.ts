@@ -5,7 +5,6 @@
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
 import { idleMoment } from './idle';
-import { watchFirstInstall } from './worker_install';
 import { registering } from './worker_registration';
 
 export const appUpdate = new AppUpdate();
@@ -37,8 +36,14 @@ export function registerServiceWorker(
     // load on, so that nothing concludes meanwhile that no worker is coming.
     registering(
       idleMoment(IDLE_WAIT_MS, 0)
-        .then(() => Promise.all([import('workbox-window'), import('./script_url_policy')]))
-        .then(([{ Workbox }, { workerScriptUrl }]) => {
+        .then(() =>
+          Promise.all([
+            import('workbox-window'),
+            import('./script_url_policy'),
+            import('./worker_install'),
+          ]),
+        )
+        .then(([{ Workbox }, { workerScriptUrl }, { watchFirstInstall }]) => {
           const url = workerScriptUrl(base);
           const wb = new Workbox(url, { scope: base });
           update.attach(wb);
