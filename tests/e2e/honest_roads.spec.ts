@@ -197,7 +197,9 @@ test('heading formulas that cannot load are said in words, tried again less and 
   await page.clock.install();
   let fetches = 0;
   await context.route(headingKit, (route) => {
-    fetches += 1;
+    // The page's own fetches: a worker installing the app asks for the file too, and again at
+    // each new attempt at installing, which this file failing makes fail.
+    if (route.request().serviceWorker() === null) fetches += 1;
     return route.abort('failed');
   });
   await page.goto('/');
