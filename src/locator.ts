@@ -21,6 +21,10 @@ export async function setupLocator(services: WebServices = createWebServices()):
   locator.registerSingleton(QiblaBloc, bloc);
   locator.registerSingleton(ScreenServicesKey, services);
   locator.registerSingleton(AppUpdateKey, appUpdate);
+  // A place shown as coordinates while the gazetteer could not be read gets its name once it can.
+  services.placeHealing?.whenNamed((latitude, longitude) => {
+    bloc.add(QiblaEvent.placemarkRequested(latitude, longitude, true));
+  });
   // Back after a long time away: the user may have travelled, so start over for a fresh fix.
   if (typeof document !== 'undefined') {
     watchLongHides(document, () => {

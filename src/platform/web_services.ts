@@ -16,6 +16,7 @@ import { hasGeolocation, queryPermission } from './location/geolocation';
 import { PositionSource, WebLocationService } from './location/location';
 import { WebLocationPermission } from './location/permission';
 import { browserStorage, WebPreferences } from './shell/preferences';
+import { PlaceHealing } from './places/place_healing';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
 import { WebSettingsHelp } from './location/settings_help';
@@ -23,7 +24,12 @@ import { webSharing } from './shell/share';
 import { WebVibrator } from './shell/vibrator';
 import { createWakeLock } from './shell/wake_lock';
 
-export type WebServices = QiblaServices & ScreenServices;
+export type WebServices = QiblaServices &
+  ScreenServices & {
+    /** Hears of a place shown as coordinates that can now be named: the lookup is to be made
+     *  again. */
+    readonly placeHealing?: Pick<PlaceHealing, 'whenNamed'>;
+  };
 
 export function createWebServices(win: Window = window): WebServices {
   const nav = win.navigator;
@@ -42,13 +48,17 @@ export function createWebServices(win: Window = window): WebServices {
   const early = earlyGazetteer(new URL('gazetteer/index.json', base).href, (url, init) =>
     win.fetch(url, init),
   );
+  // Coordinates shown because the gazetteer could not be read are looked up again later.
+  const healing = new PlaceHealing(win, () => lastFix.value);
   // The reader, with the last place kept on the device in front of it.
   const geocoder = new LazyGeocoder(() =>
     Promise.all([import('./places/geocoder'), import('./places/last_place')]).then(
       ([reader, kept]) =>
-        new kept.RememberingGeocoder(
-          new reader.GazetteerGeocoder(base, early.fetch),
-          new kept.LastPlace(browserStorage(win)),
+        healing.reader(
+          new kept.RememberingGeocoder(
+            new reader.GazetteerGeocoder(base, early.fetch),
+            new kept.LastPlace(browserStorage(win)),
+          ),
         ),
     ),
   );
@@ -118,7 +128,8 @@ export function createWebServices(win: Window = window): WebServices {
     ),
     appSettings: settingsHelp,
     compass,
-    geocoder: new CityGeocoder(geocoder, city),
+    geocoder: healing.screen(new CityGeocoder(geocoder, city), geocoder),
+    placeHealing: healing,
     obtainPreferences: () => Promise.resolve(preferences),
     compassControl: compass,
     locationProgress: positions.progress,

@@ -197,8 +197,11 @@ test('heading formulas that cannot load are said in words, tried again less and 
   await page.clock.install();
   let fetches = 0;
   await context.route(headingKit, (route) => {
-    // Each failure is also checked for a new deployment, with a HEAD of its own: not a fetch.
-    if (route.request().method() === 'GET') fetches += 1;
+    // The page's own fetches: a worker installing the app asks for the file too, and again at
+    // each new attempt at installing, which this file failing makes fail. Each failure is also
+    // checked for a new deployment, with a HEAD of its own: not a fetch.
+    const request = route.request();
+    if (request.method() === 'GET' && request.serviceWorker() === null) fetches += 1;
     return route.abort('failed');
   });
   await page.goto('/');

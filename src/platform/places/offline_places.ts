@@ -7,10 +7,19 @@ import { BehaviorSubject } from '../../common/streams';
 import { offlineNow } from '../shell/connection';
 import { KEEP_EVERY_PLACE_KEY, offlineScope, savesData, type KeepOutcome } from './offline_scope';
 import { workerInCharge, workerTakesCharge } from '../shell/worker_in_charge';
+import { installLate } from '../shell/worker_install';
 
 /** nearby: only around the fix; fetching: the world is on its way, or being checked; offline:
  *  incomplete, and the browser says it has no network. */
-export type OfflinePlacesStatus = 'nearby' | 'fetching' | KeepOutcome | 'save-data' | 'offline';
+export type OfflinePlacesStatus =
+  | 'nearby'
+  | 'fetching'
+  | KeepOutcome
+  | 'save-data'
+  | 'offline'
+  /** The app's own files are not all kept yet: a first install is late or failed, and is being
+   *  tried again. */
+  | 'not-ready';
 
 export interface OfflinePlaces {
   readonly status: BehaviorSubject<OfflinePlacesStatus>;
@@ -25,17 +34,42 @@ export type WorkerInCharge = () => Promise<boolean>;
 /** Resolves once a service worker controls the page, however late. */
 export type WorkerTakesCharge = () => Promise<void>;
 
-let shared: WebOfflinePlaces | null = null;
+let shared: OfflinePlaces | null = null;
 
 /** The one control of this page, made when first wanted (this module is loaded on demand). */
 export function offlinePlacesOf(win: Window, base: string): OfflinePlaces {
-  shared ??= new WebOfflinePlaces(
-    win,
-    () => import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
-    () => workerInCharge(win.navigator, win.document),
-    () => workerTakesCharge(win.navigator),
+  shared ??= untilInstalled(
+    new WebOfflinePlaces(
+      win,
+      () => import('./offline').then((m) => m.keepEveryPlace(win.navigator, base)),
+      () => workerInCharge(win.navigator, win.document),
+      () => workerTakesCharge(win.navigator),
+    ),
+    installLate,
   );
   return shared;
+}
+
+/** What waits on a worker, or says there is none, while the app's own first install is late. */
+const waitingOnWorker = new Set<OfflinePlacesStatus>(['nearby', 'fetching', 'unavailable']);
+
+/**
+ * While a first install is late or failed, and tried again, no place is kept yet, nor will be until
+ * it ends: the sheet says that the app is not ready offline rather than what would hold after it.
+ */
+export function untilInstalled(
+  places: OfflinePlaces,
+  late: BehaviorSubject<boolean>,
+): OfflinePlaces {
+  const shown = (): OfflinePlacesStatus =>
+    late.value && waitingOnWorker.has(places.status.value) ? 'not-ready' : places.status.value;
+  const status = new BehaviorSubject(shown());
+  const update = (): void => {
+    if (status.value !== shown()) status.next(shown());
+  };
+  places.status.subscribe(update);
+  late.subscribe(update);
+  return { status, keepEveryPlace: () => places.keepEveryPlace() };
 }
 
 export class WebOfflinePlaces implements OfflinePlaces {

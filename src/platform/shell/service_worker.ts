@@ -36,12 +36,28 @@ export function registerServiceWorker(
     // load on, so that nothing concludes meanwhile that no worker is coming.
     registering(
       idleMoment(IDLE_WAIT_MS, 0)
-        .then(() => Promise.all([import('workbox-window'), import('./script_url_policy')]))
-        .then(([{ Workbox }, { workerScriptUrl }]) => {
-          const wb = new Workbox(workerScriptUrl(base), { scope: base });
+        .then(() =>
+          Promise.all([
+            import('workbox-window'),
+            import('./script_url_policy'),
+            import('./worker_install'),
+          ]),
+        )
+        .then(([{ Workbox }, { workerScriptUrl }, { watchFirstInstall }]) => {
+          const url = workerScriptUrl(base);
+          const wb = new Workbox(url, { scope: base });
           update.attach(wb);
           checkWhenShown(wb);
-          return wb.register({ immediate: true });
+          return wb.register({ immediate: true }).then((registration) => {
+            // The browser takes a trusted script URL where its types say only a string.
+            const register = () => nav.serviceWorker.register(url as string, { scope: base });
+            watchFirstInstall(registration, {
+              container: nav.serviceWorker,
+              win: window,
+              register,
+            });
+            return registration;
+          });
         }),
     )
       .then(() => import('../places/offline'))

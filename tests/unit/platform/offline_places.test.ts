@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BehaviorSubject } from '../../../src/common/streams';
 import {
+  untilInstalled,
   WebOfflinePlaces,
   type FetchEveryPlace,
+  type OfflinePlacesStatus,
 } from '../../../src/platform/places/offline_places';
 import {
   KEEP_EVERY_PLACE_KEY,
@@ -282,5 +285,31 @@ describe('a worker that takes the page after the sheet said none keeps anything'
     await settled();
     expect(places.status.value).toBe(when);
     expect(fetchAll).toHaveBeenCalledOnce();
+  });
+});
+
+describe('while the first install of the worker is late', () => {
+  it.each<[OfflinePlacesStatus, OfflinePlacesStatus]>([
+    ['nearby', 'not-ready'],
+    ['fetching', 'not-ready'],
+    ['unavailable', 'not-ready'],
+    ['everything', 'everything'],
+    ['save-data', 'save-data'],
+    ['offline', 'offline'],
+  ])('%s reads as %s, and as itself again once it is not', (status, whileLate) => {
+    const inner = {
+      status: new BehaviorSubject<OfflinePlacesStatus>('nearby'),
+      keepEveryPlace: vi.fn(() => true),
+    };
+    const late = new BehaviorSubject(false);
+    const places = untilInstalled(inner, late);
+    inner.status.next(status);
+    expect(places.status.value).toBe(status);
+    late.next(true);
+    expect(places.status.value).toBe(whileLate);
+    late.next(false);
+    expect(places.status.value).toBe(status);
+    expect(places.keepEveryPlace()).toBe(true);
+    expect(inner.keepEveryPlace).toHaveBeenCalledOnce();
   });
 });

@@ -20,6 +20,8 @@ export const offlinePlacesTexts: Readonly<Record<OfflinePlacesStatus, string>> =
   offline:
     'Not every place could be kept: this phone is offline. Places near you still work offline.',
   'save-data': 'Data Saver is on: only places near you are kept offline.',
+  'not-ready':
+    'The app is not ready to work offline yet: some of its files have not arrived. It tries again shortly.',
 };
 
 /** What the one button does in each status, where it has one. */
