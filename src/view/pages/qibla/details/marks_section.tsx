@@ -1,10 +1,11 @@
 // What the marks on the compass mean: the white dot, the gray dot, the pulse, the green and the N,
 // each drawn small beside its words.
 import { markMeanings } from '../../../widgets/marker_texts';
+import './marks_section.css';
 
 const swatches: Record<string, preact.JSX.Element> = {
-  'White dot': <span class="mark-swatch mark-dot" style={{ background: '#fff' }} />,
-  'Gray dot': <span class="mark-swatch mark-dot" style={{ background: '#9e9e9e' }} />,
+  'White dot': <span class="mark-swatch mark-dot mark-white" />,
+  'Gray dot': <span class="mark-swatch mark-dot mark-gray" />,
   Pulse: <span class="mark-swatch mark-pulse" />,
   'Green screen': <span class="mark-swatch mark-green" />,
   N: <span class="mark-swatch mark-n">N</span>,
