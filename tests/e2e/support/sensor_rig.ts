@@ -7,7 +7,7 @@ import { newYork } from './compass_harness';
 import { recordScreen } from './screen_record';
 
 /** Where the relative orientation's zero lies from the compass's, in degrees. */
-const RELATIVE_START = 77;
+export const RELATIVE_START = 77;
 /** The gyroscope is far quieter than a compass: the relative frame gets this share of the noise. */
 const RELATIVE_NOISE_SHARE = 0.1;
 /** How often a reading is sent: the emulated sensors deliver at most 60 a second. */
