@@ -34,6 +34,10 @@ test('compass alone, still 30° off at σ 1°: at most 1 text change a second, n
   const frames = await framesOf(page, since);
   const { changes, flickers } = textChanges(frames);
   const texts = [...new Set(frames.map((f) => f.text))].join(' | ');
+  test.info().annotations.push({
+    type: 'most changes in a second; flickers; share within ±1°',
+    description: `${mostInASecond(changes)}; ${flickers}; ${shareNear(frames, 30, 1).toFixed(3)}`,
+  });
   expect(mostInASecond(changes), `text changes within a second (${texts})`).toBeLessThanOrEqual(1);
   expect(flickers, 'A, B, A within a second').toBe(0);
   expect(shareNear(frames, 30, 1), 'the number within ±1°').toBeGreaterThanOrEqual(0.95);
@@ -50,6 +54,10 @@ for (const angle of [25, 0]) {
     const since = await pageNow(page);
     await feed(rig, 10_000, () => ({ angle: angle + 0.1, sigma: 1 }), 11);
     const frames = await framesOf(page, since);
+    test.info().annotations.push({
+      type: 'flips of green; of "facing"; vibrations',
+      description: `${flips(frames, (f) => f.green)}; ${flips(frames, (f) => /facing/.test(f.text))}; ${(await vibrationsOf(page, since)).length}`,
+    });
     expect(
       flips(frames, (f) => f.green),
       'flips of green',
