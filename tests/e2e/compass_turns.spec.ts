@@ -64,6 +64,10 @@ for (const run of [1, 2]) {
       const at = a.t + ((b.t - a.t) * (arrow - a.angle)) / (b.angle - a.angle || 1);
       return f.t - at;
     });
+    test.info().annotations.push({
+      type: 'lag mid-turn, ms; off after 250 / 400 ms, °',
+      description: `${Math.max(...lags).toFixed(0)}; ${off(arrived + 250).toFixed(2)} / ${off(arrived + 400).toFixed(2)}`,
+    });
     // A frame's stamp is when it began; its drawing may lag by up to one frame more.
     expect(Math.max(...lags), 'the lag mid-turn, ms').toBeLessThanOrEqual(170 + 17);
     expect(

@@ -30,8 +30,16 @@ export function relativeYaw(
   return facing.heading;
 }
 
+/**
+ * Android sends a sensor tick's compass event a moment before its relative one: a compass reading
+ * is set against the yaw of its own moment, the relative event that follows within this long.
+ */
+const PARTNER_MS = 8;
+
 export class GyroPairing {
   private readonly fusion = new HeadingFusion();
+  /** The newest compass reading, waiting for the yaw of its own moment. */
+  private pending: { heading: number; atMs: number; accuracy?: number } | null = null;
   private readonly pose: PoseMemory = {};
   private relativeAt: number | null = null;
 
@@ -57,13 +65,31 @@ export class GyroPairing {
     const yaw = relativeYaw(event, screenAngle, this.pose);
     if (yaw === null) return null;
     // Another axis faces ahead now: its yaw and the compass's are paired afresh.
-    if (heldAs !== undefined && this.pose.last?.hold !== heldAs) this.fusion.reset();
+    if (heldAs !== undefined && this.pose.last?.hold !== heldAs) this.reset();
+    // A compass reading of an earlier moment meets the yaw it was read beside, not this one.
+    if (this.pending !== null && atMs - this.pending.atMs > PARTNER_MS) this.settle();
     this.relativeAt = atMs;
-    return this.fusion.relative(yaw, atMs);
+    const heading = this.fusion.relative(yaw, atMs);
+    if (this.pending === null) return heading;
+    this.settle();
+    return this.fusion.heading();
   }
 
+  /**
+   * A compass heading at `atMs`. Set against a stale yaw, a quick move between the two events
+   * would read as the compass's error: it counts once the yaw of the same moment is known, at the
+   * next event of either kind (iOS gives both in one event, so at once).
+   */
   compass(heading: number, atMs: number, accuracy?: number): void {
-    this.fusion.compass(heading, atMs, accuracy);
+    this.settle();
+    this.pending = accuracy === undefined ? { heading, atMs } : { heading, atMs, accuracy };
+    if (this.relativeAt === atMs) this.settle();
+  }
+
+  private settle(): void {
+    const pending = this.pending;
+    this.pending = null;
+    if (pending !== null) this.fusion.compass(pending.heading, pending.atMs, pending.accuracy);
   }
 
   state(atMs: number): FusionState {
@@ -73,6 +99,7 @@ export class GyroPairing {
   /** What was paired before (a hidden page, a new hold of the compass) no longer holds. */
   reset(): void {
     this.fusion.reset();
+    this.pending = null;
     this.relativeAt = null;
   }
 }

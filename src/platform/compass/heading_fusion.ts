@@ -6,6 +6,7 @@
 // gyroscope for a while. Gyros drift slowly, so a slow drift cannot be told from a magnet; the
 // offset follows it.
 import { signedDifference } from './angle_difference';
+import { OffsetHistory } from './offset_history';
 import { RestAverage } from './rest_average';
 
 /** The offset closes this share of a gap per second, a little more than a third. */
@@ -14,17 +15,16 @@ export const OFFSET_FOLLOW_MS = 2500;
 export const DISTURBED_DEGREES = 5;
 /** In a turn, the two sensors are read a little apart: so much more is allowed per degree a second. */
 export const TURN_ALLOWANCE_S = 0.05;
-/**
- * The offset moves only once the compass, averaged over a couple of seconds, disagrees by more
- * than this: a still phone's heading then stays put instead of wandering with the compass's noise.
- */
-const OFFSET_DEADBAND_DEGREES = 0.3;
+// The offset starts to move once the compass, averaged over seconds, disagrees by more than the
+// dead band (a still phone's heading does not wander with the noise), then closes the whole gap.
+const OFFSET_DEADBAND_DEGREES = 0.2;
+const OFFSET_SETTLED_DEGREES = 0.03;
 const SLOW_MISS_MS = 3000;
 /** For so long after the offset is set from one reading, it follows the compass quickly. */
 const SEATING_MS = 1500;
 const SEATING_FOLLOW_MS = 300;
 const SEATING_MISS_MAX = 3;
-/** A turn this fast (degrees a second) teaches the offset a half; a quick turn, nothing. */
+/** A turn this fast (degrees a second) teaches the offset a half; a quick one, nothing. */
 const LEARN_RATE = 5;
 /** A departure must last this long to flag: two sensors read a little apart cannot fake it. */
 const LASTING_MS = 150;
@@ -45,14 +45,15 @@ const MAX_DRIFT_ALLOWED = 10;
 
 export type FusionState = 'steady' | 'held' | 'lost';
 
-const follow = (gapMs: number, overMs: number): number => {
+function follow(gapMs: number, overMs: number): number {
   const dt = Math.min(Math.max(gapMs, 0), 1000);
   return dt / (dt + overMs);
-};
+}
 
 export class HeadingFusion {
   private yaw: number | null = null;
   private yawAt = 0;
+  private givenAt = 0;
   private offset: number | null = null;
   private compassAt = 0;
   /** Degrees a second, positive clockwise, from the relative yaw. */
@@ -63,14 +64,29 @@ export class HeadingFusion {
   private peakRate = 0;
   private overSince: number | null = null;
   private slowMiss = 0;
+  private correcting = false;
   private readonly given = new RestAverage();
   private disturbedAt: number | null = null;
   private agreeingSince: number | null = null;
-  /** The offset about a second ago: what it was before a departure began to leak into it. */
-  private earlier: { at: number; offset: number }[] = [];
+  private readonly earlier = new OffsetHistory();
 
-  /** A compass heading at `atMs`; `accuracy` is iOS's, in degrees, when it gives one. */
+  /**
+   * A compass heading at `atMs`, set against the yaw of the same moment; `accuracy` is iOS's, in
+   * degrees, when it gives one.
+   */
   compass(heading: number, atMs: number, accuracy?: number): void {
+    this.paired(heading, atMs, accuracy);
+    // A still gyroscope sends nothing: the offset's corrections are shown from the compass's events.
+    this.give(atMs, null);
+  }
+
+  private give(atMs: number, speed: number | null): void {
+    if (this.yaw === null || this.offset === null) return;
+    this.given.next(this.yaw + this.offset, atMs - this.givenAt, this.rate, speed);
+    this.givenAt = atMs;
+  }
+
+  private paired(heading: number, atMs: number, accuracy?: number): void {
     if (this.yaw === null) return;
     const gap = this.offset === null ? 0 : atMs - this.compassAt;
     this.compassAt = atMs;
@@ -92,7 +108,7 @@ export class HeadingFusion {
         this.disturbedAt = atMs;
         this.agreeingSince = null;
         // What leaked in while the departure grew is taken back out.
-        this.offset = this.earlier[0]?.offset ?? this.offset;
+        this.offset = this.earlier.earliest() ?? this.offset;
         return;
       }
       // Fast turns read the two sensors furthest apart: the offset learns mostly at rest.
@@ -102,16 +118,19 @@ export class HeadingFusion {
         // A reading far off is no noise to average in: it may be the start of a disturbance.
         const noise = Math.max(-SEATING_MISS_MAX, Math.min(SEATING_MISS_MAX, miss));
         this.offset += follow(gap, SEATING_FOLLOW_MS) * weight * noise;
-        this.remember(atMs);
+        this.earlier.remember(this.offset, atMs);
         return;
       }
-      this.slowMiss += follow(gap, SLOW_MISS_MS) * weight * (miss - this.slowMiss);
-      const beyond =
-        Math.sign(this.slowMiss) * Math.max(0, Math.abs(this.slowMiss) - OFFSET_DEADBAND_DEGREES);
-      const step = follow(gap, OFFSET_FOLLOW_MS) * beyond;
+      // Nor is one far off once seated: a jolt read between the two sensors' ticks, not noise.
+      const near = Math.max(-SEATING_MISS_MAX, Math.min(SEATING_MISS_MAX, miss));
+      this.slowMiss += follow(gap, SLOW_MISS_MS) * weight * (near - this.slowMiss);
+      // Once it moves, it goes all the way: a still phone's heading comes to rest on the truth.
+      if (Math.abs(this.slowMiss) > OFFSET_DEADBAND_DEGREES) this.correcting = true;
+      else if (Math.abs(this.slowMiss) < OFFSET_SETTLED_DEGREES) this.correcting = false;
+      const step = this.correcting ? follow(gap, OFFSET_FOLLOW_MS) * this.slowMiss : 0;
       this.offset += step;
       this.slowMiss -= step;
-      this.remember(atMs);
+      this.earlier.remember(this.offset, atMs);
       return;
     }
     const drift = Math.min(
@@ -131,7 +150,8 @@ export class HeadingFusion {
     this.seatedAt = atMs;
     this.departure = 0;
     this.slowMiss = 0;
-    this.earlier = [];
+    this.correcting = false;
+    this.earlier.forget();
   }
 
   /** The relative yaw at `atMs`; returns the heading, or null before any compass reading. */
@@ -145,7 +165,7 @@ export class HeadingFusion {
     this.yaw = yaw;
     this.yawAt = atMs;
     if (this.offset === null) return null;
-    this.given.next(this.yaw + this.offset, gap, this.rate, speed);
+    this.give(atMs, speed);
     return this.heading();
   }
 
@@ -172,18 +192,9 @@ export class HeadingFusion {
     this.overSince = null;
     this.departure = 0;
     this.slowMiss = 0;
+    this.correcting = false;
     this.disturbedAt = null;
     this.agreeingSince = null;
-    this.earlier = [];
-  }
-
-  /** Keeps the offset of about a second ago, in steps of a quarter second. */
-  private remember(atMs: number): void {
-    const last = this.earlier.at(-1);
-    if (this.offset === null || (last !== undefined && atMs - last.at < 250)) return;
-    this.earlier.push({ at: atMs, offset: this.offset });
-    while (this.earlier.length > 1 && atMs - (this.earlier[1]?.at ?? atMs) >= 1000) {
-      this.earlier.shift();
-    }
+    this.earlier.forget();
   }
 }

@@ -9,7 +9,9 @@ const REST_MS = 800;
 /** A turn this fast (degrees a second) halves that averaging; a quick turn ends it. */
 const STIR_RATE = 6;
 const CALM_RATE_MS = 150;
-const HOLD_DEGREES = 0.25;
+const HOLD_DEGREES = 0.2;
+/** A step this large between two readings is a jolt or a new hold, never the gyro's tremor. */
+const JUMP_DEGREES = 10;
 
 export class RestAverage {
   /** The average, unwrapped. */
@@ -27,10 +29,11 @@ export class RestAverage {
     if (speed !== null) this.calmRate += (gap / (gap + CALM_RATE_MS)) * (speed - this.calmRate);
     const turning = Math.max(Math.abs(rate), Math.abs(this.calmRate) * 2);
     const restMs = REST_MS / (1 + (turning / STIR_RATE) ** 2);
+    const gapTo = this.shown === null ? 0 : signedDifference(raw, this.shown);
     this.shown =
-      this.shown === null
+      this.shown === null || Math.abs(gapTo) > JUMP_DEGREES
         ? raw
-        : this.shown + (gap / (gap + restMs)) * signedDifference(raw, this.shown);
+        : this.shown + (gap / (gap + restMs)) * gapTo;
     if (this.out === null || Math.abs(signedDifference(this.shown, this.out)) >= HOLD_DEGREES) {
       this.out = this.shown;
     }

@@ -4,8 +4,13 @@ import { feed, prepareRig, type Place, type Rig } from './sensor_rig';
 import { framesOf, shownNumber, type Frame } from './screen_record';
 
 /** Opens the app with the phone still, and learns which angle alpha 0 shows. */
-export async function startStill(page: Page, context: BrowserContext, place?: Place): Promise<Rig> {
-  const rig = await prepareRig(page, context, place);
+export async function startStill(
+  page: Page,
+  context: BrowserContext,
+  place?: Place,
+  compassOnly = false,
+): Promise<Rig> {
+  const rig = await prepareRig(page, context, place, compassOnly);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');

@@ -7,7 +7,7 @@ import { newYork } from './compass_harness';
 import { recordScreen } from './screen_record';
 
 /** Where the relative orientation's zero lies from the compass's, in degrees. */
-const RELATIVE_START = 77;
+export const RELATIVE_START = 77;
 /** The gyroscope is far quieter than a compass: the relative frame gets this share of the noise. */
 const RELATIVE_NOISE_SHARE = 0.1;
 /** How often a reading is sent: the emulated sensors deliver at most 60 a second. */
@@ -36,6 +36,8 @@ export interface Rig {
   /** The heading the app took at alpha 0. */
   baseHeading: number;
   readonly pageErrors: string[];
+  /** A phone with a compass and no gyroscope: only the absolute orientation is sent. */
+  readonly compassOnly: boolean;
 }
 
 /** A seeded normal noise source: each run sees the same sensor. */
@@ -63,14 +65,16 @@ export async function prepareRig(
   page: Page,
   context: BrowserContext,
   place: Place = newYork,
+  compassOnly = false,
 ): Promise<Rig> {
   const cdp = await context.newCDPSession(page);
-  const rig: Rig = { page, cdp, base: 0, baseHeading: 0, pageErrors: [] };
+  const rig: Rig = { page, cdp, base: 0, baseHeading: 0, pageErrors: [], compassOnly };
   page.on('pageerror', (e) => rig.pageErrors.push(e.message));
   await context.grantPermissions(['geolocation', 'accelerometer', 'gyroscope', 'magnetometer']);
   await context.setGeolocation(place);
   await page.addInitScript(recordScreen);
-  for (const type of ['absolute-orientation', 'relative-orientation', 'gyroscope'] as const) {
+  const sensors = ['absolute-orientation', 'relative-orientation', 'gyroscope'] as const;
+  for (const type of compassOnly ? sensors.slice(0, 1) : sensors) {
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
   }
   await sendRaw(rig, 0, 0, 0);
@@ -86,14 +90,18 @@ export async function sendRaw(rig: Rig, compass: number | null, relative: number
           type: 'absolute-orientation',
           reading: { quaternion: quaternion(compass) },
         }),
-    rig.cdp.send('Emulation.setSensorOverrideReadings', {
-      type: 'relative-orientation',
-      reading: { quaternion: quaternion(relative + RELATIVE_START) },
-    }),
-    rig.cdp.send('Emulation.setSensorOverrideReadings', {
-      type: 'gyroscope',
-      reading: { xyz: { x: 0, y: 0, z: (rate * Math.PI) / 180 } },
-    }),
+    rig.compassOnly
+      ? null
+      : rig.cdp.send('Emulation.setSensorOverrideReadings', {
+          type: 'relative-orientation',
+          reading: { quaternion: quaternion(relative + RELATIVE_START) },
+        }),
+    rig.compassOnly
+      ? null
+      : rig.cdp.send('Emulation.setSensorOverrideReadings', {
+          type: 'gyroscope',
+          reading: { xyz: { x: 0, y: 0, z: (rate * Math.PI) / 180 } },
+        }),
   ]);
 }
 

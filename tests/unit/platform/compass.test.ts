@@ -159,13 +159,13 @@ describe('the compass over orientation events', () => {
     expect(compass.status.value).toBe(expected === null ? 'bad-pose' : 'working');
   });
 
-  it('smooths a small move, and once cancelled delivers nothing still pending', async () => {
+  it('holds a small move of a still phone, and once cancelled delivers nothing still pending', async () => {
     const { readings, subscription } = setUp(0);
     fire('deviceorientation', { alpha: 310, beta: 0, gamma: 0, absolute: true });
     vi.advanceTimersByTime(16);
     fire('deviceorientation', { alpha: 308, beta: 0, gamma: 0, absolute: true });
     expect(readings).toHaveLength(2);
-    expect(readings[1]?.heading).toBeGreaterThan(50.5);
+    expect(readings[1]?.heading).toBeGreaterThanOrEqual(50);
     expect(readings[1]?.heading).toBeLessThan(52);
     await subscription.cancel();
     vi.advanceTimersByTime(SETTLE_MS * 2);
@@ -288,12 +288,11 @@ describe('listening from start-up', () => {
     fire('deviceorientation', { webkitCompassHeading: 40 });
     const readings: CompassReading[] = [];
     compass.readings().listen((r) => readings.push(r));
-    fire('deviceorientation', { webkitCompassHeading: 41 });
-    // The fresher reading comes through (smoothed from the one before it, then itself once the
-    // sensor rests); the held one is never handed over after it.
+    fire('deviceorientation', { webkitCompassHeading: 70 });
+    // The fresher reading comes through; the held one is never handed over after it.
     await vi.advanceTimersByTimeAsync(SETTLE_MS);
     expect(readings.map((r) => r.heading)).not.toContain(40);
-    expect(readings.at(-1)).toEqual({ heading: 41 });
+    expect(readings.at(-1)).toEqual({ heading: 70 });
   });
 
   it('hands over no heading from before the phone was put in a pose without one', async () => {
