@@ -3,21 +3,15 @@
 // the green and the words stay put; a quick quarter turn still settles at once.
 import { expect, test } from '@playwright/test';
 import {
-  disagreements,
-  flips,
+  expectSettlesAtOnce,
+  expectSteadyAlignment,
   mostInASecond,
   shareNear,
   startStill,
   textChanges,
 } from './support/compass_motion';
 import { feed } from './support/sensor_rig';
-import {
-  compassReadingsOf,
-  framesOf,
-  pageNow,
-  turnBetween,
-  vibrationsOf,
-} from './support/screen_record';
+import { framesOf, pageNow } from './support/screen_record';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -54,20 +48,7 @@ for (const angle of [25, 0]) {
     const since = await pageNow(page);
     await feed(rig, 10_000, () => ({ angle: angle + 0.1, sigma: 1 }), 11);
     const frames = await framesOf(page, since);
-    test.info().annotations.push({
-      type: 'flips of green; of "facing"; vibrations',
-      description: `${flips(frames, (f) => f.green)}; ${flips(frames, (f) => /facing/.test(f.text))}; ${(await vibrationsOf(page, since)).length}`,
-    });
-    expect(
-      flips(frames, (f) => f.green),
-      'flips of green',
-    ).toBeLessThanOrEqual(2);
-    expect(
-      flips(frames, (f) => /facing/.test(f.text)),
-      'flips of "facing"',
-    ).toBeLessThanOrEqual(2);
-    expect((await vibrationsOf(page, since)).length, 'vibrations').toBeLessThanOrEqual(1);
-    expect(disagreements(frames), 'frames whose words and colour disagree').toBe(0);
+    await expectSteadyAlignment(page, frames, since);
   });
 }
 
@@ -85,25 +66,11 @@ for (const run of [1, 2]) {
     await feed(rig, TURN_MS, (ms) => ({ angle: FROM + (ms * 90) / TURN_MS }), run);
     await feed(rig, 1500, () => ({ angle: FROM + 90, sigma: 0.5 }), run + 10);
     const frames = await framesOf(page, began);
-    // Judged against the readings as the page heard them, so the test's own delays do not count.
-    const heard = (await compassReadingsOf(page, began)).map(([t, alpha]) => ({
-      t,
-      angle: turnBetween(alpha + rig.base, 0),
-    }));
-    const final = FROM + 90;
-    const arrived = heard.find((r) => Math.abs(turnBetween(r.angle, final)) < 1)?.t ?? NaN;
-    const off = (t: number) =>
-      Math.max(
-        ...frames.filter((f) => f.t >= t).map((f) => Math.abs(turnBetween(f.arrow ?? NaN, final))),
-      );
+    const { arrived, off } = await expectSettlesAtOnce(page, rig, began, frames, FROM + 90);
     test.info().annotations.push({
       type: 'off after 250 ms / 400 ms, °',
       description: `${off(arrived + 250).toFixed(2)} / ${off(arrived + 400).toFixed(2)}`,
     });
-    expect(off(arrived + 250), 'within 2° of the final angle after 250 ms').toBeLessThan(2);
-    expect(off(arrived + 400), 'within 1° after 400 ms').toBeLessThan(1);
-    const overshoot = Math.max(...frames.map((f) => turnBetween(f.arrow ?? NaN, final)));
-    expect(overshoot, 'overshoot').toBeLessThanOrEqual(1);
     expect(rig.pageErrors).toEqual([]);
   });
 }

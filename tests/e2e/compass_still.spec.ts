@@ -2,15 +2,14 @@
 // relative orientation and the gyroscope beside it: the number, the green and the words stay put.
 import { expect, test } from '@playwright/test';
 import {
-  disagreements,
-  flips,
+  expectSteadyAlignment,
   mostInASecond,
   shareNear,
   startStill,
   textChanges,
 } from './support/compass_motion';
 import { feed } from './support/sensor_rig';
-import { framesOf, pageNow, vibrationsOf } from './support/screen_record';
+import { framesOf, pageNow } from './support/screen_record';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -58,16 +57,7 @@ for (const angle of [25, 0]) {
     const since = await pageNow(page);
     await feed(rig, 10_000, () => ({ angle: angle + 0.1, sigma: 1 }), 11);
     const frames = await framesOf(page, since);
-    expect(
-      flips(frames, (f) => f.green),
-      'flips of green',
-    ).toBeLessThanOrEqual(2);
-    expect(
-      flips(frames, (f) => /facing/.test(f.text)),
-      'flips of "facing"',
-    ).toBeLessThanOrEqual(2);
-    expect((await vibrationsOf(page, since)).length, 'vibrations').toBeLessThanOrEqual(1);
-    expect(disagreements(frames), 'frames whose words and colour disagree').toBe(0);
+    await expectSteadyAlignment(page, frames, since);
     expect(
       frames.some((f) => f.trouble !== null),
       'no false alarm',

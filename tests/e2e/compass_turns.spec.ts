@@ -2,15 +2,9 @@
 // a little noise. The arrow keeps up, settles at once, and does not overshoot, in every run; turns
 // at 180°/s and 360°/s and a drifting gyroscope raise no alarm.
 import { expect, test } from '@playwright/test';
-import { startStill } from './support/compass_motion';
+import { expectSettlesAtOnce, startStill } from './support/compass_motion';
 import { feed, type PhoneAt } from './support/sensor_rig';
-import {
-  compassReadingsOf,
-  framesOf,
-  headingsOf,
-  pageNow,
-  turnBetween,
-} from './support/screen_record';
+import { framesOf, headingsOf, pageNow, turnBetween } from './support/screen_record';
 
 test.describe.configure({ timeout: 60_000 });
 
@@ -28,21 +22,8 @@ for (const run of [1, 2]) {
     await feed(rig, TURN_MS, (ms) => ({ angle: FROM + (ms * 90) / TURN_MS, rate: 180 }), run);
     await feed(rig, 1500, () => ({ angle: FROM + 90, sigma: 0.5 }), run + 10);
     const frames = await framesOf(page, began);
-    // Judged against the readings as the page heard them, so the test's own delays do not count.
-    const heard = (await compassReadingsOf(page, began)).map(([t, alpha]) => ({
-      t,
-      angle: turnBetween(alpha + rig.base, 0),
-    }));
     const final = FROM + 90;
-    const arrived = heard.find((r) => Math.abs(turnBetween(r.angle, final)) < 1)?.t ?? NaN;
-    const off = (t: number) =>
-      Math.max(
-        ...frames.filter((f) => f.t >= t).map((f) => Math.abs(turnBetween(f.arrow ?? NaN, final))),
-      );
-    expect(off(arrived + 250), 'within 2° of the final angle after 250 ms').toBeLessThan(2);
-    expect(off(arrived + 400), 'within 1° after 400 ms').toBeLessThan(1);
-    const overshoot = Math.max(...frames.map((f) => turnBetween(f.arrow ?? NaN, final)));
-    expect(overshoot, 'overshoot').toBeLessThanOrEqual(1);
+    const { arrived, off } = await expectSettlesAtOnce(page, rig, began, frames, final);
     // Mid-turn: how long ago the heading pointed where the arrow now points. The heading's angle
     // is the bearing less the heading, the same as `base` at alpha 0 less its own heading then.
     const bearing = rig.base + rig.baseHeading;

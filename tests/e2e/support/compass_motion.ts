@@ -1,7 +1,14 @@
 // Starting a phone for the motion tests, and judging what the screen did with it.
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { feed, prepareRig, type Place, type Rig } from './sensor_rig';
-import { framesOf, shownNumber, type Frame } from './screen_record';
+import {
+  compassReadingsOf,
+  framesOf,
+  shownNumber,
+  turnBetween,
+  vibrationsOf,
+  type Frame,
+} from './screen_record';
 
 /** Opens the app with the phone still, and learns which angle alpha 0 shows. */
 export async function startStill(
@@ -85,4 +92,47 @@ export function disagreements(frames: readonly Frame[]): number {
     if (shownNumber(f.text) === null) return false;
     return f.green !== /slight|facing/.test(f.text);
   }).length;
+}
+
+/** Still near an edge for a while: the green and "facing" hardly flip, the words agree with it. */
+export async function expectSteadyAlignment(page: Page, frames: readonly Frame[], since: number) {
+  const green = flips(frames, (f) => f.green);
+  const facing = flips(frames, (f) => /facing/.test(f.text));
+  const vibrations = (await vibrationsOf(page, since)).length;
+  test.info().annotations.push({
+    type: 'flips of green; of "facing"; vibrations',
+    description: `${green}; ${facing}; ${vibrations}`,
+  });
+  expect(green, 'flips of green').toBeLessThanOrEqual(2);
+  expect(facing, 'flips of "facing"').toBeLessThanOrEqual(2);
+  expect(vibrations, 'vibrations').toBeLessThanOrEqual(1);
+  expect(disagreements(frames), 'frames whose words and colour disagree').toBe(0);
+}
+
+/**
+ * After a turn to `final`: how far the arrow is off from a moment on, and when the readings as the
+ * page heard them came within 1° of it (so the test's own delays do not count). The arrow must be
+ * within 2° 250 ms later, within 1° 400 ms later, and never overshoot by more than 1°.
+ */
+export async function expectSettlesAtOnce(
+  page: Page,
+  rig: Rig,
+  began: number,
+  frames: readonly Frame[],
+  final: number,
+): Promise<{ arrived: number; off: (t: number) => number }> {
+  const heard = (await compassReadingsOf(page, began)).map(([t, alpha]) => ({
+    t,
+    angle: turnBetween(alpha + rig.base, 0),
+  }));
+  const arrived = heard.find((r) => Math.abs(turnBetween(r.angle, final)) < 1)?.t ?? NaN;
+  const off = (t: number) =>
+    Math.max(
+      ...frames.filter((f) => f.t >= t).map((f) => Math.abs(turnBetween(f.arrow ?? NaN, final))),
+    );
+  expect(off(arrived + 250), 'within 2° of the final angle after 250 ms').toBeLessThan(2);
+  expect(off(arrived + 400), 'within 1° after 400 ms').toBeLessThan(1);
+  const overshoot = Math.max(...frames.map((f) => turnBetween(f.arrow ?? NaN, final)));
+  expect(overshoot, 'overshoot').toBeLessThanOrEqual(1);
+  return { arrived, off };
 }
