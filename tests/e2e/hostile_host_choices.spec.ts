@@ -2,6 +2,7 @@
 // dropped, a choice storage refuses is said to last for this visit, a mark dated in the future
 // suspends nothing, and a position without coordinates is no page error.
 import { expect, type Page } from '@playwright/test';
+import { shoot } from './support/shoot';
 import { LAST_PLACE_KEY } from '../../src/platform/places/last_place_key';
 import { RELOADED_AT_KEY } from '../../src/platform/shell/stale_chunks';
 import { test } from './support/fault_host';
@@ -78,13 +79,13 @@ for (const size of [
     const bar = page.getByTestId('unkept-choice');
     await expect(bar).toContainText('Karachi is chosen.');
     await expect(bar).toContainText(notStored);
-    await page.screenshot({ path: `/tmp/shots24/unkept-city-${size.width}.png` });
+    await shoot(page, 'unkept-city');
     await bar.getByRole('button', { name: 'OK' }).click();
     await expect(bar).toBeHidden();
     const about = await openAbout(page);
     await about.getByRole('button', { name: 'Keep every place offline' }).click();
     await expect(about.locator('.offline-places')).toContainText(notStored);
-    await page.screenshot({ path: `/tmp/shots24/unkept-every-${size.width}.png` });
+    await shoot(page, 'unkept-every');
     expect(errors).toEqual([]);
   });
 }
@@ -154,7 +155,7 @@ test('a position without coords is no page error; a real one then gives the Qibl
   await expect(page.getByRole('button', { name: 'Choose a city' })).toBeVisible({
     timeout: 15_000,
   });
-  await page.screenshot({ path: '/tmp/shots24/no-coords.png' });
+  await shoot(page, 'no-coords');
   expect(errors).toEqual([]);
   await page.evaluate(() => {
     (window as unknown as Probe).__shapeGood = true;

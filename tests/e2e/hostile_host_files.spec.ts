@@ -2,6 +2,7 @@
 // page, a cut connection, an error page, nothing at all, or no end): the screen says what is true
 // meanwhile, and once the host is honest again the app is whole, with nothing broken kept.
 import { expect, type Page } from '@playwright/test';
+import { shoot } from './support/shoot';
 import { HEAD_LIMIT_MS, REST_LIMIT_MS } from '../../src/platform/city/city_index_source';
 import { test, type Fault } from './support/fault_host';
 import { goodRoad } from './support/offline_road';
@@ -117,7 +118,7 @@ for (const fault of [...broken, 'hang', 'trickle'] as const) {
       await page.clock.fastForward(HEAD_LIMIT_MS);
     }
     await expect(status).toHaveText(headFailed);
-    if (fault === 'html') await page.screenshot({ path: '/tmp/shots24/head-failed.png' });
+    if (fault === 'html') await shoot(page, 'head-failed');
     host.recover();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('option', { name: /^Karachi/ }).first()).toBeVisible();
@@ -150,13 +151,13 @@ for (const fault of ['html', 'truncated', 'empty', '5xx', 'hang', 'trickle'] as 
       await expect(status).toHaveText(
         'No large place found yet. The smaller places are still loading…',
       );
-      if (fault === 'hang') await page.screenshot({ path: '/tmp/shots24/rest-loading.png' });
+      if (fault === 'hang') await shoot(page, 'rest-loading');
       await page.clock.fastForward(REST_LIMIT_MS);
     }
     await expect(status).toHaveText(
       'No large place found. The smaller places could not be loaded.',
     );
-    if (fault === 'html') await page.screenshot({ path: '/tmp/shots24/rest-failed.png' });
+    if (fault === 'html') await shoot(page, 'rest-failed');
     host.recover();
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByRole('option', { name: /^Wadgassen/ })).toBeVisible();
@@ -185,5 +186,5 @@ test('offline before the smaller places were ever had, the search says the phone
   await expect(page.getByTestId('city-status')).toHaveText(
     'No large place found. The smaller places could not be loaded: this phone is offline.',
   );
-  await page.screenshot({ path: '/tmp/shots24/rest-offline.png' });
+  await shoot(page, 'rest-offline');
 });

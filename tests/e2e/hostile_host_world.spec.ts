@@ -2,6 +2,7 @@
 // words, and "Try again" ends it soon once the host is back; a kept tile that went bad is not
 // counted as kept, and is fetched again.
 import { expect, type Page } from '@playwright/test';
+import { shoot } from './support/shoot';
 import { FETCH_LIMIT_MS } from '../../src/platform/places/kept_offline';
 import { test } from './support/fault_host';
 import { everyPlaceCached, goodRoad, openAbout } from './support/offline_road';
@@ -110,7 +111,7 @@ test('a host that stops answering cuts the download of every place, said in word
     .toBe(true);
   await page.clock.fastForward(FETCH_LIMIT_MS);
   await expect(control).toContainText('Not every place could be kept');
-  await page.screenshot({ path: '/tmp/shots24/world-cut.png' });
+  await shoot(page, 'world-cut');
   host.recover();
   const started = Date.now();
   await control.getByRole('button', { name: 'Try again' }).click();

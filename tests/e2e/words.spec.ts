@@ -1,7 +1,8 @@
 // Every word on the screen true, and every control clear, at a phone's size and at a small one:
 // the special places, a failed round, the no-compass N, the permission view and its help, the
 // marks and the details sheet. Pictures go to SCREENS_DIR when it is set.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shoot } from './support/shoot';
 import { prepare, waitForAngle } from './support/compass_harness';
 import { stubGeolocation } from './support/page_stubs';
 
@@ -9,15 +10,8 @@ const sizes = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ] as const;
-const dir = process.env.SCREENS_DIR;
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
 const kaaba = { latitude: 21.4225, longitude: 39.8262 };
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (dir === undefined) return;
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.screenshot({ path: `${dir}/${name}-${width}x${height}.png`, animations: 'allow' });
-}
 
 for (const size of sizes) {
   test.describe(`at ${size.width}×${size.height}`, () => {

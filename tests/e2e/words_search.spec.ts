@@ -1,17 +1,11 @@
 // The words of the city search and of the sun line: the place typed comes before a place that
 // only once bore its name, a Canadian town shows its province, the dialog holds still as results
 // come, and times read in the user's own clock. Pictures go to SCREENS_DIR when it is set.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { shoot } from './support/shoot';
 import { morning } from './support/still_states';
 
 const sensors = ['accelerometer', 'gyroscope', 'magnetometer'];
-const dir = process.env.SCREENS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (dir === undefined) return;
-  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-  await page.screenshot({ path: `${dir}/${name}-${width}x${height}.png`, animations: 'allow' });
-}
 
 test('the city search: São Paulo before Luanda, a Canadian province, no jump', async ({
   page,
