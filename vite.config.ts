@@ -49,6 +49,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     include: ['tests/unit/**/*.test.{ts,tsx}'],
+    setupFiles: ['tests/unit/support/settle_after_file.ts'],
     restoreMocks: true,
   },
 }));
