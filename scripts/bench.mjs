@@ -17,6 +17,7 @@ import { cpuReadingRows } from './bench/reading_rows.mjs';
 import { info, printTable, row } from './bench/table.mjs';
 import { startPreview } from './bench/server.mjs';
 import { visitRows } from './bench/visit_rows.mjs';
+import { htmlOnlyPaintRow } from './bench/html_paint.mjs';
 import { firstLoadRows, gazetteerRows, measureTransfer } from './bench/transfer.mjs';
 
 const { values: args } = parseArgs({
@@ -55,7 +56,11 @@ try {
   if (part('transfer')) {
     log('first-load transfer');
     const t = await measureTransfer(browser, server, outDir);
-    rows.push(...firstLoadRows(t), ...gazetteerRows(t));
+    rows.push(
+      ...firstLoadRows(t),
+      await htmlOnlyPaintRow(browser, server.url),
+      ...gazetteerRows(t),
+    );
   }
 
   if (part('visits')) rows.push(...(await visitRows(browser, server, outDir, runs, log)));

@@ -2,7 +2,7 @@
 // compression: gzip for text, nothing for binary types): the shell that index.html names, which
 // the first paint waits for; the scripts the page fetches on demand afterwards; the worker's install;
 // and the gazetteer files the first place-name lookup needs (before any background fetch starts).
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { goodRoadPage, sleep } from './browser.mjs';
 import { firstLoadFiles } from './first_load.mjs';
@@ -88,6 +88,7 @@ export async function measureTransfer(browser, server, outDir) {
   const gazetteerFiles = [...new Set(entries.map((e) => new URL(e.name).pathname))];
   return {
     shell: wire(pageLog, outDir, [...first]),
+    entry: wire(pageLog, outDir, [entryScript(outDir)]),
     onDemand: wire(
       pageLog,
       outDir,
@@ -110,12 +111,24 @@ export async function measureTransfer(browser, server, outDir) {
   };
 }
 
+/** The one module script index.html starts the app with. */
+function entryScript(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const src = /<script\b[^>]*type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  if (src === undefined) throw new Error('index.html names no module script');
+  return join(outDir, src.replace(/^\/+/, '').replace(/^.*?assets\//, 'assets/'));
+}
+
 /** The first-load rows of the table, shared by the full benchmark and the transfer-only one. */
 export function firstLoadRows(t) {
   return [
-    row('first load, HTML+JS+CSS as our server sends it', kb(t.shell.wire), 18, {
+    row('first load, HTML+JS+CSS as our server sends it', kb(t.shell.wire), 14, {
       unit: ' KB',
       note: `${t.shell.count} files, ${t.shell.encodings}; ${kb(t.shell.raw).toFixed(1)} KB raw`,
+    }),
+    row('first load: the entry script as our server sends it', kb(t.entry.wire), 10, {
+      unit: ' KB',
+      note: `${t.entry.encodings}; ${kb(t.entry.raw).toFixed(1)} KB raw`,
     }),
     info(
       'scripts fetched on demand, good road (wire)',
