@@ -89,11 +89,19 @@ try {
       const r = await readingToTransform(session, 600);
       rows.push(
         info(
-          'unthrottled: reading → arrow move p50',
+          'unthrottled: reading that changes the heading → arrow move p50',
           Number.isFinite(r.p50) ? `${r.p50.toFixed(1)} ms` : 'n/a',
           `${r.sent} sent, ${r.readings} received, ${r.paired} paired with ${r.source}`,
         ),
-        row('unthrottled: reading → arrow move p95 (drops = misses)', r.p95, 16.7, { unit: ' ms' }),
+        row(
+          'unthrottled: reading that changes the heading → arrow move p95 (drops = misses)',
+          r.p95,
+          16.7,
+          {
+            unit: ' ms',
+            note: `${r.held} of ${r.sent} readings held still by the app (its "heading is" line unchanged), so no move was due`,
+          },
+        ),
       );
     }
     if (part('idle')) {

@@ -36,16 +36,41 @@ export async function sendReadings(cdp, { hz = 60, count = Infinity, untilMs = I
   return i;
 }
 
-/** Each reading paired with the first arrow transform written after it. */
-export function readingLatencies(readings, transforms) {
+/**
+ * Each reading paired with the first arrow move after it. With the app's own "heading is" lines
+ * (`headings`, [time, line] in the order logged), a reading whose line repeats the heading before
+ * it asked for no move (a phone held still is shown still), so it is counted apart as held and
+ * not paired; a reading with no line before the next one never reached the screen, a miss.
+ */
+export function readingLatencies(readings, moves, headings = null) {
   const latencies = [];
+  let held = 0;
   let j = 0;
-  for (const r of readings) {
-    while (j < transforms.length && transforms[j] < r) j++;
-    if (j === transforms.length) break;
-    latencies.push(transforms[j] - r);
+  let h = 0;
+  let shown = null;
+  for (let i = 0; i < readings.length; i++) {
+    const r = readings[i];
+    const next = readings[i + 1] ?? Infinity;
+    if (headings !== null) {
+      while (h < headings.length && headings[h][0] < r) shown = headings[h++][1];
+      if (h === headings.length || headings[h][0] >= next) {
+        latencies.push(Infinity);
+        continue;
+      }
+      let line = shown;
+      while (h < headings.length && headings[h][0] < next) line = headings[h++][1];
+      const changed = line !== shown;
+      shown = line;
+      if (!changed) {
+        held++;
+        continue;
+      }
+    }
+    while (j < moves.length && moves[j] < r) j++;
+    if (j === moves.length) break;
+    latencies.push(moves[j] - r);
   }
-  return latencies;
+  return Object.assign(latencies, { held });
 }
 
 /** Opens the compass on the good road and waits for its first correct angle. */
@@ -66,6 +91,7 @@ function clearMeasurements(page) {
   return page.evaluate((mark) => {
     window.__probe.readings.length = 0;
     window.__probe.transforms.length = 0;
+    window.__probe.headings.length = 0;
     performance.clearMarks(mark);
   }, APPLIED_MARK);
 }
@@ -75,7 +101,7 @@ export async function readingToTransform(session, count) {
   await clearMeasurements(page);
   const sent = await sendReadings(cdp, { count });
   await sleep(300);
-  const { readings, transforms, marks } = await page.evaluate(
+  const { readings, transforms, marks, headings } = await page.evaluate(
     (mark) => ({
       ...window.__probe,
       marks: performance.getEntriesByName(mark).map((e) => e.startTime),
@@ -83,16 +109,18 @@ export async function readingToTransform(session, count) {
     APPLIED_MARK,
   );
   const applied = marks.length > 0 ? marks : transforms;
-  const latencies = readingLatencies(readings, applied);
-  const paired = latencies.length;
+  const latencies = readingLatencies(readings, applied, headings);
+  const { held } = latencies;
+  const paired = latencies.filter(Number.isFinite).length;
   // A reading sent and never answered by an arrow move is a miss, not nothing.
-  while (latencies.length < sent) latencies.push(Infinity);
+  while (latencies.length < sent - held) latencies.push(Infinity);
   await clearMeasurements(page);
   return {
     source: marks.length > 0 ? `'${APPLIED_MARK}' marks` : 'transform writes',
     sent,
     readings: readings.length,
     paired,
+    held,
     p50: percentile(latencies, 50),
     p95: percentile(latencies, 95),
   };

@@ -14,6 +14,8 @@ export function installProbe(correct = []) {
     placeAt: null,
     placePaintedAt: null,
     longTasks: [],
+    /** The app's own "heading is …" console lines, as [time, line]: what each reading changed. */
+    headings: [],
   };
   const painted = (key) => {
     requestAnimationFrame(() => {
@@ -31,6 +33,13 @@ export function installProbe(correct = []) {
     return text !== undefined && text.trim().length >= 2 && text !== 'Loading...';
   };
   Object.assign(window, { __probe: probe });
+
+  const log = console.log;
+  console.log = function (...args) {
+    if (typeof args[0] === 'string' && args[0].startsWith('heading is '))
+      probe.headings.push([performance.now(), args[0]]);
+    return log.apply(this, args);
+  };
 
   // Registered first, so it runs before the app's own listener for the same event.
   window.addEventListener(

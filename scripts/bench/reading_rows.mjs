@@ -86,10 +86,15 @@ export async function cpuReadingRows(serverUrl, browser, log) {
         note: `rounds ${each(rr, 'msPerReading', msf)} ms, beyond ${(rr.still * 100).toFixed(1)} % busy when still; layouts per reading ${each(rr, 'layoutsPerReading', (l) => l.toFixed(2))}`,
       },
     ),
-    row('CPU 4×, 60 Hz: reading → arrow move p95 (drops = misses)', worst('p95', Math.max), 16.7, {
-      unit: ' ms',
-      note: `rounds ${each(rr, 'p95', p)} ms; p50 ${each(rr, 'p50', p)} ms`,
-    }),
+    row(
+      'CPU 4×, 60 Hz: reading that changes the heading → arrow move p95 (drops = misses)',
+      worst('p95', Math.max),
+      16.7,
+      {
+        unit: ' ms',
+        note: `rounds ${each(rr, 'p95', p)} ms; p50 ${each(rr, 'p50', p)} ms; held still by the app (its "heading is" line unchanged) ${each(rr, 'held', String)} of ${rr.rounds[0]?.sent}`,
+      },
+    ),
     info(
       'CPU 4×, 60 Hz, a blank page: readings it receives',
       pc(Math.min(...pick(rb, 'handled'))),

@@ -15,6 +15,7 @@ const clear = (page) =>
   page.evaluate((mark) => {
     window.__probe.readings.length = 0;
     window.__probe.transforms.length = 0;
+    window.__probe.headings.length = 0;
     performance.clearMarks(mark);
   }, APPLIED_MARK);
 
@@ -37,21 +38,25 @@ async function oneRound(session, still, count) {
   await sleep(300);
   const m1 = await metrics(cdp);
   const wall = (performance.now() - w0) / 1000;
-  const { readings, marks } = await page.evaluate(
+  const { readings, marks, headings } = await page.evaluate(
     (mark) => ({
       readings: window.__probe.readings,
+      headings: window.__probe.headings,
       marks: performance.getEntriesByName(mark).map((e) => e.startTime),
     }),
     APPLIED_MARK,
   );
-  const latencies = readingLatencies(readings, marks);
+  // The floor page logs no heading lines: each of its readings asks for a move.
+  const latencies = readingLatencies(readings, marks, headings.length > 0 ? headings : null);
+  const { held } = latencies;
   // Every reading sent and not answered by an arrow move counts as a miss.
-  while (latencies.length < sent) latencies.push(Infinity);
+  while (latencies.length < sent - held) latencies.push(Infinity);
   return {
     sent,
     handled: readings.length / sent,
     msPerReading: ((m1.task - m0.task - still * wall) * 1000) / Math.max(1, readings.length),
     layoutsPerReading: (m1.layouts - m0.layouts) / Math.max(1, readings.length),
+    held,
     p95: percentile(latencies, 95),
     p50: percentile(latencies, 50),
   };
