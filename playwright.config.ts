@@ -13,8 +13,8 @@ export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
   // A browser test spends most of its time waiting on the page rather than computing (eight
-  // workers keep about three cores busy), so one worker per core, up to eight.
-  workers: Math.min(8, availableParallelism()),
+  // workers keep about three cores busy), so one worker per core, up to twelve.
+  workers: Math.min(12, availableParallelism()),
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
   timeout: 30_000,

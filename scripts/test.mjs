@@ -1,9 +1,9 @@
 // Every check in one command: format, types, lint, unit and component tests, the production build
 // and the browser tests: Chromium's suite, then the smoke suite in WebKit and Firefox. Ends with one
 // "N passed, N failed" line summed over every runner.
-// The checks that read only the sources run side by side with the build, and the Lighthouse check
-// follows the build in that time; the browser suite comes last, alone, since its timings are the
-// ones a busy machine could upset. Each step's output is printed whole once it ends.
+// The checks that read only the sources run side by side with the build; the browser suites follow
+// the build at once, Chromium's with its output as it comes, the others' printed whole once they
+// end.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
@@ -72,11 +72,7 @@ const subPathBuilt = step('build under a sub-path', 'npx', [
   'warn',
   '--bypass-lock',
 ]);
-const buildThenLighthouse = step('build', 'npx', ['vite', 'build']).then(async (built) => {
-  if (built)
-    await step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome });
-  return built;
-});
+const built = step('build', 'npx', ['vite', 'build']);
 await Promise.all([
   step('format', 'npx', ['prettier', '--check', '.']),
   step('types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
@@ -88,25 +84,31 @@ await Promise.all([
     '--reporter=json',
     `--outputFile.json=${reports}/vitest.json`,
   ]),
-  buildThenLighthouse,
+  // The browser suites start as soon as the build is there: Chromium's, whose output comes as it
+  // runs, and beside it the Lighthouse floors and the other engines, each on ports of their own.
+  built.then(async (ok) => {
+    if (!ok) {
+      failedSteps.push('browser, lighthouse and other engines (skipped: no build)');
+      return;
+    }
+    await Promise.all([
+      step(
+        'browser',
+        'npx',
+        ['playwright', 'test'],
+        {
+          CHROME_PATH: chrome,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
+          ...((await subPathBuilt) ? { SUB_PATH_DIR: subPathDir } : {}),
+        },
+        true,
+      ),
+      step('lighthouse', 'node', ['scripts/lighthouse_check.mjs'], { CHROME_PATH: chrome }),
+      step('other engines', 'node', ['scripts/engines.mjs']),
+    ]);
+  }),
   subPathBuilt,
 ]);
-if (await buildThenLighthouse) {
-  await step(
-    'browser',
-    'npx',
-    ['playwright', 'test'],
-    {
-      CHROME_PATH: chrome,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
-      ...((await subPathBuilt) ? { SUB_PATH_DIR: subPathDir } : {}),
-    },
-    true,
-  );
-  await step('other engines', 'node', ['scripts/engines.mjs'], {}, true);
-} else {
-  failedSteps.push('browser and lighthouse (skipped: no build)');
-}
 
 let passed = 0;
 let failed = 0;

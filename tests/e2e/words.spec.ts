@@ -83,7 +83,10 @@ for (const size of sizes) {
     }) => {
       await page.goto('/');
       const grant = page.getByRole('button', { name: 'Grant Permission' });
-      const city = page.getByRole('button', { name: 'Choose a city' });
+      // The permission view's own button: the help that a refusal opens offers a second one.
+      const city = page
+        .locator('.grant-permission-city')
+        .and(page.getByRole('button', { name: 'Choose a city' }));
       await expect(grant).toBeVisible({ timeout: 15_000 });
       const look = (selector: string) =>
         page.locator(selector).evaluate((el) => {
