@@ -48,6 +48,7 @@ async function bearingOf(page: Page, lines: string[]): Promise<number> {
 const screens = [
   { name: 'portrait', angle: 0, viewport: { width: 412, height: 860 } },
   { name: 'landscape', angle: 90, viewport: { width: 860, height: 412 } },
+  { name: 'landscape the other way', angle: 270, viewport: { width: 860, height: 412 } },
 ] as const;
 
 /**
@@ -75,6 +76,14 @@ for (const screenAt of screens) {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await page.setViewportSize(screenAt.viewport);
+    // Turned the other way, the screen's angle comes only from the device metrics themselves.
+    if (screenAt.angle === 270)
+      await rig.cdp.send('Emulation.setDeviceMetricsOverride', {
+        ...screenAt.viewport,
+        deviceScaleFactor: 2.625,
+        mobile: true,
+        screenOrientation: { type: 'landscapeSecondary', angle: 270 },
+      });
     await page.goto('/');
     expect(await page.evaluate(() => screen.orientation.angle)).toBe(screenAt.angle);
     const qibla = await bearingOf(page, lines);
