@@ -5,7 +5,7 @@
 // back online; only once that look names the place does the state machine get the same lookup
 // again, which then answers at once from what the look loaded. A lookup that waits on a host that
 // still hangs would hold back the compass, so the machine never meets one of these looks.
-import { coordinatesText } from './locality';
+import { coordinatesText } from './coordinates_text';
 import type { PrefetchingGeocoder } from './lazy_geocoder';
 import type { Position } from '../location/last_fix';
 import { ReaderAnswers } from './reader_answers';
