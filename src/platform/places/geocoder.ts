@@ -1,6 +1,7 @@
 // Reverse geocoding without a network service: the offline gazetteer that the build emits. Only
 // the tiles around the fix are fetched, and no coordinate ever leaves the device. The app loads this
 // module on demand, through lazy_geocoder.ts.
+import KDBush from 'kdbush';
 import { withTimeout } from '../../common/promises';
 import { downloadReadable, type DropKept, type Fetch } from './gazetteer_download';
 import {
@@ -27,18 +28,27 @@ import type { PlaceDescription } from '../types';
 export { LOOKUP_LIMIT_MS };
 export { DOWNLOAD_LIMIT_MS } from './gazetteer_download';
 
-// A tile holds a few thousand places at most: looking through all of them for the box is quicker
-// than the first lookup would be if it had to build a spatial index over the tile first.
-function* candidates(tile: GazetteerTile, latitude: number, longitude: number, radiusKm: number) {
+interface LoadedTile {
+  readonly tile: GazetteerTile;
+  readonly points: KDBush;
+}
+
+function indexTile(tile: GazetteerTile): LoadedTile {
+  const points = new KDBush(Math.max(1, tile.count));
+  for (let i = 0; i < tile.count; i++) points.add(tile.longitude[i] ?? 0, tile.latitude[i] ?? 0);
+  if (tile.count === 0) points.add(Infinity, Infinity);
+  return { tile, points: points.finish() };
+}
+
+function* candidates(loaded: LoadedTile, latitude: number, longitude: number, radiusKm: number) {
+  const { tile, points } = loaded;
   for (const box of wrappedBoxes(searchBox(latitude, longitude, radiusKm))) {
-    for (let i = 0; i < tile.count; i++) {
-      const lat = tile.latitude[i] ?? 0;
-      const lon = tile.longitude[i] ?? 0;
-      if (lat < box.south || lat > box.north || lon < box.west || lon > box.east) continue;
+    for (const i of points.range(box.west, box.south, box.east, box.north)) {
+      if (i >= tile.count) continue;
       const candidate: PlaceCandidate = {
         name: tile.names[i] ?? '',
-        latitude: lat,
-        longitude: lon,
+        latitude: tile.latitude[i] ?? 0,
+        longitude: tile.longitude[i] ?? 0,
         radiusKm: tile.radiusKm[i] ?? 1,
         countryCode: tile.countries[tile.countryIndex[i] ?? 0] ?? '',
       };
@@ -48,7 +58,7 @@ function* candidates(tile: GazetteerTile, latitude: number, longitude: number, r
 }
 
 /** Where the town is sure to be named: the near search that named it read every place around it. */
-function areaOf(town: PlaceCandidate, tiles: readonly GazetteerTile[]): NamedArea | null {
+function areaOf(town: PlaceCandidate, tiles: readonly LoadedTile[]): NamedArea | null {
   const reach = neighbourhoodKm(town);
   return sameNameArea(
     town,
@@ -66,7 +76,7 @@ function wrappedLongitude(latitude: number, longitude: number): number | null {
 
 export class GazetteerGeocoder implements Geocoder {
   private index: Promise<GazetteerIndex> | null = null;
-  private readonly tiles = new Map<string, Promise<GazetteerTile>>();
+  private readonly tiles = new Map<string, Promise<LoadedTile>>();
   private readonly indexUrl: string;
 
   /** `baseUrl`: the absolute URL the app is served from (the page's URL joined with its base). */
@@ -128,7 +138,7 @@ export class GazetteerGeocoder implements Geocoder {
     latitude: number,
     longitude: number,
     radiusKm = SEARCH_RADIUS_KM,
-  ): Promise<GazetteerTile[]> {
+  ): Promise<LoadedTile[]> {
     const index = await this.loadIndex();
     const keys = tilesNear(Object.keys(index.tiles), latitude, longitude, radiusKm);
     return Promise.all(keys.map((key) => this.loadTile(key, index.tiles[key] ?? '')));
@@ -146,11 +156,11 @@ export class GazetteerGeocoder implements Geocoder {
     return this.index;
   }
 
-  private loadTile(key: string, file: string): Promise<GazetteerTile> {
+  private loadTile(key: string, file: string): Promise<LoadedTile> {
     let tile = this.tiles.get(key);
     if (tile === undefined) {
       tile = this.download(new URL(file, this.indexUrl).href, async (r) =>
-        decodeTile(key, await inflateTile(await r.arrayBuffer())),
+        indexTile(decodeTile(key, await inflateTile(await r.arrayBuffer()))),
       );
       this.tiles.set(key, tile);
       tile.catch(() => this.tiles.delete(key));
