@@ -58,14 +58,16 @@ export function startServices(win: Window = window): StartedServices {
   const storage = browserStorage(win);
   // The reader, with the last place kept on the device in front of it.
   const geocoder = new LazyGeocoder(() =>
-    Promise.all([import('./places/geocoder'), import('./places/last_place')]).then(
-      ([reader, kept]) =>
-        answers.wrap(
-          new kept.RememberingGeocoder(
-            new reader.GazetteerGeocoder(base, early.fetch),
-            new kept.LastPlace(storage),
+    import('./places/reader').then((reader) =>
+      answers.wrap(
+        new reader.RememberingGeocoder(
+          // Only a file that arrives unreadable needs the worker's caches looked through.
+          new reader.GazetteerGeocoder(base, early.fetch, undefined, (url) =>
+            import('./places/kept_offline').then((m) => m.dropKept(url)),
           ),
+          new reader.LastPlace(storage),
         ),
+      ),
     ),
   );
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
