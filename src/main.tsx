@@ -4,9 +4,8 @@
 // views), starts what is slow (the position where it is already allowed, the gazetteer's index
 // and first tiles, the reader, the magnetic model, the compass), and says so on the first screen
 // when the app is slow to come or cannot come.
-import { registerServiceWorker } from './platform/shell/service_worker';
 import { reloadOnStaleChunk } from './platform/shell/stale_chunks';
-import { createWebServices } from './platform/web_services';
+import { startServices } from './platform/start_services';
 import { whenAppComes } from './view/first_screen/app_arrival';
 // The first screen's whole stylesheet, in the order the views import it: the permission view's
 // rules come with it, so that the cascade is the one the app has always had.
@@ -23,9 +22,7 @@ reloadOnStaleChunk();
 const startApp = import('./app').then((app) => app.startApp);
 const root = document.getElementById('app');
 if (root === null) throw new Error('missing #app');
-const services = createWebServices();
+const started = startServices();
 whenAppComes(root, startApp, (start) => {
-  start(root, services);
+  start(root, started);
 });
-// Waits for the page's load event itself: installing the shell never competes with the start.
-if (import.meta.env.PROD) registerServiceWorker();

@@ -1,9 +1,8 @@
 // A link that opens the app on a city: `?city=Karachi`, made precise where the name is shared by
 // several places with `&region=` and `&country=` (a two-letter code). The city index has no ids of
 // its own, so a place is named by the same three things that tell it apart in the search.
-import type { CityEntry } from './city_index_format';
-import type { CityIndex } from './city_search';
-import { foldName } from './fold';
+
+export { findLinkedCity } from './linked_city';
 
 export interface CityLink {
   readonly name: string;
@@ -12,8 +11,6 @@ export interface CityLink {
 }
 
 const LINK_KEYS = ['city', 'region', 'country'] as const;
-/** Enough to find any place by name: the index lists those of one name largest first. */
-const CANDIDATES = 200;
 
 export function readCityLink(search: string): CityLink | null {
   const params = new URLSearchParams(search);
@@ -46,20 +43,4 @@ export function withoutCityLink(search: string): string {
   for (const key of LINK_KEYS) params.delete(key);
   const rest = params.toString();
   return rest === '' ? '' : `?${rest}`;
-}
-
-/** The largest place of that name (any of its spellings), in that region and country if given. */
-export function findLinkedCity(index: CityIndex, link: CityLink): CityEntry | null {
-  const name = foldName(link.name);
-  const region = link.region === null ? null : foldName(link.region);
-  return (
-    index
-      .search(link.name, CANDIDATES)
-      .find(
-        (entry) =>
-          entry.names.some((n) => foldName(n) === name) &&
-          (link.countryCode === null || entry.countryCode === link.countryCode) &&
-          (region === null || foldName(entry.region) === region),
-      ) ?? null
-  );
 }

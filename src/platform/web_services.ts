@@ -1,26 +1,17 @@
-// Wires the browser adapters into the service objects the app runs on.
+// Wires the browser adapters into the service objects the app runs on, over what the entry script
+// started before the app arrived (start_services.ts).
 import type { UserAgentDataLike } from './location/browser_family';
 import { CityGeocoder, CityLocationPermission, CityLocationService } from './city/city_location';
-import type { ChosenCity } from '../city/chosen_city';
-import { indexWhenLoaded, WebCityChoice } from './city/city_choice';
-import { followCityLink } from './city/city_link';
-import { citySearchAsked } from './shell/app_launch';
-import { WebCompass } from './compass/compass';
-import { LastFix } from './location/last_fix';
-import { LazyDeclination } from './compass/lazy_declination';
-import { earlyGazetteer } from './places/early_gazetteer';
-import { keptPlace } from './places/last_place_key';
-import { LazyGeocoder } from './places/lazy_geocoder';
 import { kitProgress } from './compass/lazy_heading_kit';
-import { hasGeolocation, queryPermission } from './location/geolocation';
-import { PositionSource, WebLocationService } from './location/location';
+import { WebLocationService } from './location/location';
 import { WebLocationPermission } from './location/permission';
-import { browserStorage, WebPreferences } from './shell/preferences';
-import { PlaceHealing } from './places/place_healing';
+import { WebPreferences } from './shell/preferences';
+import { HEAL_DELAYS_MS, PlaceHealing } from './places/place_healing';
 import type { QiblaServices } from './services';
 import type { ScreenServices } from './screen_services';
 import { WebSettingsHelp } from './location/settings_help';
 import { webSharing } from './shell/share';
+import { startServices, type StartedServices } from './start_services';
 import { WebVibrator } from './shell/vibrator';
 import { createWakeLock } from './shell/wake_lock';
 
@@ -31,72 +22,15 @@ export type WebServices = QiblaServices &
     readonly placeHealing?: Pick<PlaceHealing, 'whenNamed'>;
   };
 
-export function createWebServices(win: Window = window): WebServices {
+export function createWebServices(
+  win: Window = window,
+  started: StartedServices = startServices(win),
+): WebServices {
   const nav = win.navigator;
-  // What only a position needs (the magnetic model, the gazetteer reader) is kept out of the first
-  // paint. The model is fetched at once all the same, in parallel with the fix: a bearing without
-  // it would wait for a true heading.
-  const declination = new LazyDeclination(
-    () => import('./compass/declination').then((m) => m.declinationDegrees),
-    () => {
-      compass.declinationReady();
-    },
-  );
-  const base = new URL(import.meta.env.BASE_URL, win.location.href).href;
-  // The tile index downloads alongside the reader's script, and the first fix's tiles as soon as
-  // they can be named, not once the reader has arrived.
-  const early = earlyGazetteer(new URL('gazetteer/index.json', base).href, (url, init) =>
-    win.fetch(url, init),
-  );
+  const { base, compass, declination, geocoder, lastFix, positions, cityChoice, city, linked } =
+    started;
   // Coordinates shown because the gazetteer could not be read are looked up again later.
-  const healing = new PlaceHealing(win, () => lastFix.value);
-  // The reader, with the last place kept on the device in front of it.
-  const geocoder = new LazyGeocoder(() =>
-    Promise.all([import('./places/geocoder'), import('./places/last_place')]).then(
-      ([reader, kept]) =>
-        healing.reader(
-          new kept.RememberingGeocoder(
-            new reader.GazetteerGeocoder(base, early.fetch),
-            new kept.LastPlace(browserStorage(win)),
-          ),
-        ),
-    ),
-  );
-  // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
-  geocoder.warm();
-  const storage = browserStorage(win);
-  const cityChoice = new WebCityChoice(storage, () =>
-    indexWhenLoaded(import('./city/city_index_source').then((m) => m.loadCityIndex(base))),
-  );
-  const city = (): ChosenCity | null => cityChoice.chosen.value;
-  // A link that names a city (?city=Karachi) is followed before the device is asked anything.
-  const searchAsked = citySearchAsked(win);
-  const linked =
-    followCityLink(win, cityChoice, (name) => {
-      searchAsked.next(name);
-    }) ?? undefined;
-  const lastFix = new LastFix(
-    (fix) => {
-      declination.prepare();
-      // A chosen city names itself: fetching the tile around it would tell the host where it is.
-      if (city() === null) {
-        // A place kept from an earlier visit may answer without a tile: the reader decides then.
-        if (!keptPlace(storage)) early.near(fix.latitude, fix.longitude);
-        geocoder.prepare(fix.latitude, fix.longitude);
-      }
-    },
-    // The GPS may still answer a request made before the city was chosen: the city stands.
-    (source) => source === 'city' || city() === null,
-  );
-  const positions = new PositionSource(win, lastFix);
-  // A site the user has already allowed asks for the position at start-up, beside the scripts,
-  // rather than after the first paint and two permission checks. Never for a chosen city, whose
-  // place the GPS must not replace.
-  if (city() === null && linked === undefined && hasGeolocation(win)) {
-    void queryPermission(nav).then((state) => {
-      if (state === 'granted' && city() === null) positions.warm();
-    });
-  }
+  const healing = new PlaceHealing(win, () => lastFix.value, HEAL_DELAYS_MS, started.answers);
   const location = new CityLocationService(
     new WebLocationService(positions),
     city,
@@ -114,10 +48,7 @@ export function createWebServices(win: Window = window): WebServices {
       ),
     ),
   );
-  const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
-  compass.start();
-  declination.prepare();
-  const preferences = new WebPreferences(storage);
+  const preferences = new WebPreferences(started.storage);
   return {
     obtainLocationService: () => location,
     locationPermission: new CityLocationPermission(
@@ -144,7 +75,7 @@ export function createWebServices(win: Window = window): WebServices {
         : undefined,
     cityChoice,
     sharing: webSharing(win, base),
-    citySearchAsked: searchAsked,
+    citySearchAsked: started.searchAsked,
     position: lastFix,
     fix: lastFix,
     startOver: () => {

@@ -3,7 +3,7 @@
 // location prompt. The link's keys leave the address once read, so a reload or "Use my location"
 // does not choose the city again. A name the index does not know opens the search with it typed in,
 // so that a misspelt link is one correction away from its city.
-import { findLinkedCity, readCityLink, withoutCityLink } from '../../city/city_link';
+import { readCityLink, withoutCityLink } from '../../city/city_link';
 import type { CityChoice } from './city_choice';
 
 /** Settles (never fails) once the linked city is chosen or known not to be found; null without a link. */
@@ -22,8 +22,9 @@ export function followCityLink(
     // An address that cannot be rewritten keeps its link; the city is still chosen once.
   }
   const index = choice.searchIndex();
-  const found = index.first
-    .then(async (first) => {
+  // The finder comes beside the index, which takes longer: a visit without a link needs neither.
+  const found = Promise.all([index.first, import('../../city/linked_city')])
+    .then(async ([first, { findLinkedCity }]) => {
       // The largest places come first; a smaller one is found once the rest is in.
       return (
         findLinkedCity(first, link) ?? ((await index.complete) ? findLinkedCity(first, link) : null)

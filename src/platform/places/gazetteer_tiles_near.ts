@@ -1,7 +1,11 @@
 // Which gazetteer tiles can hold a place within the search radius of a point.
 import { tileBounds, type Bounds } from './gazetteer_cells';
-import { SEARCH_RADIUS_KM } from './locality';
 
+/**
+ * Beyond this no place is "here"; a place further off is named with its distance (locality.ts).
+ * Kept here, where the first paint's script reads it to name the first fix's tiles.
+ */
+export const SEARCH_RADIUS_KM = 30;
 const KM_PER_DEGREE = 111.195;
 
 /** The search box around a point, in degrees; longitudes may run past ±180. */

@@ -11,7 +11,6 @@ import {
   type GazetteerTile,
 } from './gazetteer_format';
 import { parseIndex } from './gazetteer_index';
-import { dropKept } from './kept_offline';
 import { searchBox, tilesNear, wrappedBoxes } from './gazetteer_tiles_near';
 import {
   coordinatesText,
@@ -27,6 +26,9 @@ import type { PlaceDescription } from '../types';
 
 export { LOOKUP_LIMIT_MS };
 export { DOWNLOAD_LIMIT_MS } from './gazetteer_download';
+
+/** Where no copies are kept on the device (no service worker), there is nothing to drop. */
+const nothingKept: DropKept = () => Promise.resolve(false);
 
 interface LoadedTile {
   readonly tile: GazetteerTile;
@@ -84,7 +86,7 @@ export class GazetteerGeocoder implements Geocoder {
     baseUrl: string,
     private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
     private readonly limitMs = LOOKUP_LIMIT_MS,
-    private readonly drop: DropKept = dropKept,
+    private readonly drop: DropKept = nothingKept,
   ) {
     this.indexUrl = new URL('gazetteer/index.json', baseUrl).href;
   }

@@ -3,7 +3,7 @@
 // after the first fix. The service worker keeps that script with the shell, so it loads offline too.
 import { lazyChunk, type LazyChunk } from '../../common/lazy_chunk';
 import { withTimeout } from '../../common/promises';
-import { coordinatesText } from './locality';
+import { coordinatesText } from './coordinates_text';
 import type { Geocoder } from '../services';
 import type { PlaceDescription } from '../types';
 

@@ -1,6 +1,11 @@
 // Which nearby place names "here". The nearest point is often a district or a village on the edge
 // of a city, so a place counts by how deep inside its population-sized disc the user stands.
 
+import { SEARCH_RADIUS_KM } from './gazetteer_tiles_near';
+
+export { coordinatesText } from './coordinates_text';
+export { SEARCH_RADIUS_KM };
+
 export interface PlaceCandidate {
   readonly name: string;
   readonly latitude: number;
@@ -9,8 +14,6 @@ export interface PlaceCandidate {
   readonly countryCode: string;
 }
 
-/** Beyond this no place is "here"; a place further off is named with its distance. */
-export const SEARCH_RADIUS_KM = 30;
 /** Beyond this a place's name says little about where the user is: the coordinates say more. */
 export const FAR_RADIUS_KM = 150;
 const EARTH_RADIUS_KM = 6371.0088;
@@ -69,17 +72,4 @@ export function localityText(
   const inside = km < place.radiusKm;
   const text = inside ? place.name : `${Math.max(1, Math.round(km))} km from ${place.name}`;
   return { text, place, inside };
-}
-
-function hemisphere(value: string, positive: string, negative: string): string {
-  // The letter follows the number as shown: a value that rounds to zero has no side.
-  const shown = Number(value);
-  if (shown === 0) return `${value.replace('-', '')}°`;
-  return `${value.replace('-', '')}° ${shown > 0 ? positive : negative}`;
-}
-
-/** The position itself as short text, e.g. "0.00°, 30.00° W": always true, never empty. */
-export function coordinatesText(latitude: number, longitude: number): string {
-  const lon = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return `${hemisphere(latitude.toFixed(2), 'N', 'S')}, ${hemisphere(lon.toFixed(2), 'E', 'W')}`;
 }

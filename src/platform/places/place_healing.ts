@@ -5,9 +5,10 @@
 // back online; only once that look names the place does the state machine get the same lookup
 // again, which then answers at once from what the look loaded. A lookup that waits on a host that
 // still hangs would hold back the compass, so the machine never meets one of these looks.
-import { coordinatesText } from './locality';
+import { coordinatesText } from './coordinates_text';
 import type { PrefetchingGeocoder } from './lazy_geocoder';
 import type { Position } from '../location/last_fix';
+import { ReaderAnswers } from './reader_answers';
 import type { Geocoder } from '../services';
 import type { PlaceDescription } from '../types';
 
@@ -25,9 +26,6 @@ const same = (a: Position | null, latitude: number, longitude: number): boolean 
   a !== null && a.latitude === latitude && a.longitude === longitude;
 
 export class PlaceHealing {
-  /** The position the reader itself last answered for, and how many answers it has given. */
-  private answered: Position | null = null;
-  private answers = 0;
   /** The position on screen as coordinates that the reader did not give, if any. */
   private unsure: Position | null = null;
   private attempt = 0;
@@ -42,6 +40,8 @@ export class PlaceHealing {
     private readonly win: OnlineWindow,
     private readonly current: () => Position | null,
     private readonly delays: readonly number[] = HEAL_DELAYS_MS,
+    /** What the reader has answered: it may have started counting before the healing came. */
+    private readonly answers: ReaderAnswers = new ReaderAnswers(),
   ) {
     win.addEventListener('online', () => {
       if (this.unsure === null) return;
@@ -57,16 +57,7 @@ export class PlaceHealing {
 
   /** Wraps the reader: its own answers are true answers, coordinates in the open sea included. */
   reader(reader: PrefetchingGeocoder): PrefetchingGeocoder {
-    return {
-      placemarkFromCoordinates: async (latitude, longitude) => {
-        const places = await reader.placemarkFromCoordinates(latitude, longitude);
-        this.answered = { latitude, longitude };
-        this.answers += 1;
-        return places;
-      },
-      prefetch: (latitude, longitude) => reader.prefetch?.(latitude, longitude),
-      warm: () => reader.warm?.(),
-    };
+    return this.answers.wrap(reader);
   }
 
   /** Wraps the lookup the state machine asks, and `look`, the one the quiet looks go through. */
@@ -75,7 +66,7 @@ export class PlaceHealing {
       placemarkFromCoordinates: async (latitude, longitude) => {
         // A newer lookup decides afresh whether anything is left to heal.
         this.stop();
-        const before = this.answers;
+        const before = this.answers.count;
         const places = await lookup.placemarkFromCoordinates(latitude, longitude);
         if (this.standIn(places[0], latitude, longitude, before)) {
           this.unsure = { latitude, longitude };
@@ -93,7 +84,8 @@ export class PlaceHealing {
     longitude: number,
     before: number,
   ): boolean {
-    const readerSaidSo = this.answers > before && same(this.answered, latitude, longitude);
+    const readerSaidSo =
+      this.answers.count > before && same(this.answers.last, latitude, longitude);
     return !readerSaidSo && place?.locality === coordinatesText(latitude, longitude);
   }
 
@@ -124,7 +116,7 @@ export class PlaceHealing {
     // Offline, nothing can come: the phone's return online looks at once.
     if (this.win.navigator.onLine) {
       this.looking = true;
-      const before = this.answers;
+      const before = this.answers.count;
       try {
         await this.look.placemarkFromCoordinates(latitude, longitude);
       } catch {
@@ -133,7 +125,7 @@ export class PlaceHealing {
         this.looking = false;
       }
       if (this.unsure !== position) return;
-      if (this.answers > before && same(this.answered, latitude, longitude)) {
+      if (this.answers.count > before && same(this.answers.last, latitude, longitude)) {
         this.stop();
         for (const listener of this.listeners) listener(latitude, longitude);
         return;

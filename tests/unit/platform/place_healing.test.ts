@@ -2,13 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LazyGeocoder } from '../../../src/platform/places/lazy_geocoder';
 import { coordinatesText } from '../../../src/platform/places/locality';
 import { HEAL_DELAYS_MS, PlaceHealing } from '../../../src/platform/places/place_healing';
+import { ReaderAnswers } from '../../../src/platform/places/reader_answers';
 import type { Geocoder } from '../../../src/platform/services';
 
 const paris = { latitude: 48.8566, longitude: 2.3522 };
 const coords = coordinatesText(paris.latitude, paris.longitude);
 
-/** A reader whose gazetteer is broken until `mend()`; the open sea answers coordinates itself. */
-function rig(options: { online?: boolean; sea?: boolean } = {}) {
+/**
+ * A reader whose gazetteer is broken until `mend()`; the open sea answers coordinates itself.
+ * `early`: the reader is counted and warmed before the healing exists, as the entry script does.
+ */
+function rig(options: { online?: boolean; sea?: boolean; early?: boolean } = {}) {
   let broken = true;
   const asked = vi.fn((lat: number, lon: number) =>
     broken
@@ -19,8 +23,14 @@ function rig(options: { online?: boolean; sea?: boolean } = {}) {
   const events = new EventTarget();
   const win = Object.assign(events, { navigator: { onLine: options.online ?? true } });
   let position: { latitude: number; longitude: number } | null = paris;
-  const healing = new PlaceHealing(win, () => position);
-  const lazy = new LazyGeocoder(() => Promise.resolve(healing.reader(reader)), 100);
+  const answers = new ReaderAnswers();
+  const early =
+    options.early === true
+      ? new LazyGeocoder(() => Promise.resolve(answers.wrap(reader)), 100)
+      : null;
+  early?.warm();
+  const healing = new PlaceHealing(win, () => position, HEAL_DELAYS_MS, answers);
+  const lazy = early ?? new LazyGeocoder(() => Promise.resolve(healing.reader(reader)), 100);
   const screen = healing.screen(lazy, lazy);
   const again = vi.fn();
   healing.whenNamed(again);
@@ -110,4 +120,20 @@ describe('a place shown as coordinates because the gazetteer could not be read',
     expect(r.asked).toHaveBeenCalledTimes(2);
     expect(r.again).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['gives the coordinates of the open sea, which are left alone', true, 1, 0],
+    ['cannot read a tile, whose place is named once it can', false, 2, 1],
+  ])(
+    'counts the reader started before the healing came: a reader that %s',
+    async (_case, sea, asks, named) => {
+      const r = rig({ early: true, sea });
+      if (sea) r.mend();
+      await lookUp(r.screen);
+      r.mend();
+      await pass(10 * 120_000);
+      expect(r.asked).toHaveBeenCalledTimes(asks);
+      expect(r.again).toHaveBeenCalledTimes(named);
+    },
+  );
 });
