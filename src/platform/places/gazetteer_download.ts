@@ -7,6 +7,12 @@ export type Fetch = (url: string, init: { signal: AbortSignal }) => Promise<Resp
 /** Drops the device's kept copies of a file; true when there was one. */
 export type DropKept = (url: string) => Promise<boolean>;
 
+/**
+ * Every later event of the state machine waits while a lookup runs, the compass included: a slow or
+ * broken download (of the reader or of the gazetteer) becomes a failed lookup after this long.
+ */
+export const LOOKUP_LIMIT_MS = 4000;
+
 /** A download still running this long is given up, so that a later lookup can try again. */
 export const DOWNLOAD_LIMIT_MS = 30_000;
 

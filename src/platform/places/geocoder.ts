@@ -3,7 +3,7 @@
 // module on demand, through lazy_geocoder.ts.
 import KDBush from 'kdbush';
 import { withTimeout } from '../../common/promises';
-import { downloadReadable, type DropKept, type Fetch } from './gazetteer_download';
+import { downloadReadable, LOOKUP_LIMIT_MS, type DropKept, type Fetch } from './gazetteer_download';
 import {
   decodeTile,
   inflateTile,
@@ -19,7 +19,6 @@ import {
   SEARCH_RADIUS_KM,
   type PlaceCandidate,
 } from './locality';
-import { LOOKUP_LIMIT_MS } from './lazy_geocoder';
 import { neighbourhoodKm, sameNameArea, type NamedArea, type PlaceAndArea } from './same_name_area';
 import type { Geocoder } from '../services';
 import type { PlaceDescription } from '../types';

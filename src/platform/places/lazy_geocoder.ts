@@ -7,11 +7,9 @@ import { coordinatesText } from './coordinates_text';
 import type { Geocoder } from '../services';
 import type { PlaceDescription } from '../types';
 
-/**
- * Every later event of the state machine waits while a lookup runs, the compass included: a slow or
- * broken download (of the reader or of the gazetteer) becomes a failed lookup after this long.
- */
-export const LOOKUP_LIMIT_MS = 4000;
+import { LOOKUP_LIMIT_MS } from './gazetteer_download';
+
+export { LOOKUP_LIMIT_MS };
 
 /** A geocoder that can start its downloads for a position ahead of the lookup. */
 export interface PrefetchingGeocoder extends Geocoder {
