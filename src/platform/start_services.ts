@@ -77,11 +77,14 @@ export function startServices(win: Window = window): StartedServices {
   );
   const city = (): ChosenCity | null => cityChoice.chosen.value;
   // A link that names a city (?city=Karachi) is followed before the device is asked anything.
-  const searchAsked = citySearchAsked(win);
-  const linked =
-    followCityLink(win, cityChoice, (name) => {
-      searchAsked.next(name);
-    }) ?? undefined;
+  const notFound = (name: string): void => {
+    searchAsked.next(name);
+  };
+  // A link that reaches the app already open (installed, it is brought forward) is followed too.
+  const searchAsked = citySearchAsked(win, (search) => {
+    void followCityLink(win, cityChoice, notFound, search);
+  });
+  const linked = followCityLink(win, cityChoice, notFound) ?? undefined;
   const lastFix = new LastFix(
     (fix) => {
       declination.prepare();

@@ -6,21 +6,26 @@
 import { readCityLink, withoutCityLink } from '../../city/city_link';
 import type { CityChoice } from './city_choice';
 
-/** Settles (never fails) once the linked city is chosen or known not to be found; null without a link. */
+/**
+ * Settles (never fails) once the linked city is chosen or known not to be found; null without a
+ * link. `search` is the page's own address unless the link came to the app already open.
+ */
 export function followCityLink(
   win: Window,
   choice: CityChoice,
   notFound: (name: string) => void,
+  search = win.location.search,
 ): Promise<void> | null {
-  const link = readCityLink(win.location.search);
+  const link = readCityLink(search);
   if (link === null) return null;
-  try {
-    const url = new URL(win.location.href);
-    url.search = withoutCityLink(url.search);
-    win.history.replaceState(win.history.state, '', url.href);
-  } catch {
-    // An address that cannot be rewritten keeps its link; the city is still chosen once.
-  }
+  if (search === win.location.search)
+    try {
+      const url = new URL(win.location.href);
+      url.search = withoutCityLink(url.search);
+      win.history.replaceState(win.history.state, '', url.href);
+    } catch {
+      // An address that cannot be rewritten keeps its link; the city is still chosen once.
+    }
   const index = choice.searchIndex();
   // The finder comes beside the index, which takes longer: a visit without a link needs neither.
   const found = Promise.all([index.first, import('../../city/linked_city')])

@@ -52,4 +52,18 @@ describe('the city search asked for from outside', () => {
     w.launch('https://a.org/?choose=city');
     expect(asked.value).toBe('');
   });
+
+  it('a city link that reaches the app already open is handed on; the opening launch is not heard twice', () => {
+    const w = windowAt('https://a.org/?city=Lahore', true);
+    const links: string[] = [];
+    const asked = citySearchAsked(w.win, (search) => links.push(search));
+    // The queue's first launch is the one that opened the page, whose link is followed already.
+    w.launch('https://a.org/?city=Lahore');
+    expect(links).toEqual([]);
+    w.launch('https://a.org/?city=Karachi&country=PK');
+    w.launch('https://a.org/?choose=city');
+    w.launch('not a url');
+    expect(links).toEqual(['?city=Karachi&country=PK']);
+    expect(asked.value).toBe('');
+  });
 });
