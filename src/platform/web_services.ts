@@ -12,9 +12,10 @@ import { earlyGazetteer } from './places/early_gazetteer';
 import { keptPlace } from './places/last_place_key';
 import { LazyGeocoder } from './places/lazy_geocoder';
 import { kitProgress } from './compass/lazy_heading_kit';
-import { hasGeolocation, queryPermission } from './location/geolocation';
+import { hasGeolocation } from './location/geolocation';
 import { PositionSource, WebLocationService } from './location/location';
 import { WebLocationPermission } from './location/permission';
+import { warmStart } from './location/warm_start';
 import { browserStorage, WebPreferences } from './shell/preferences';
 import { PlaceHealing } from './places/place_healing';
 import type { QiblaServices } from './services';
@@ -50,18 +51,23 @@ export function createWebServices(win: Window = window): WebServices {
   );
   // Coordinates shown because the gazetteer could not be read are looked up again later.
   const healing = new PlaceHealing(win, () => lastFix.value);
-  // The reader, with the last place kept on the device in front of it.
-  const geocoder = new LazyGeocoder(() =>
-    Promise.all([import('./places/geocoder'), import('./places/last_place')]).then(
-      ([reader, kept]) =>
-        healing.reader(
-          new kept.RememberingGeocoder(
-            new reader.GazetteerGeocoder(base, early.fetch),
-            new kept.LastPlace(browserStorage(win)),
-          ),
+  // The reader, with the last place kept on the device in front of it: both asked for at once, and
+  // the kept place answers without waiting for the reader.
+  const reader = () =>
+    import('./places/geocoder').then((m) => new m.GazetteerGeocoder(base, early.fetch));
+  const geocoder = new LazyGeocoder(() => {
+    const first = reader();
+    // Handled here too: if the kept place's script fails, no one else hears of this one.
+    first.catch(() => undefined);
+    return import('./places/last_place').then((kept) =>
+      healing.reader(
+        new kept.RememberingGeocoder(
+          kept.readerWhenLoaded(first, reader),
+          new kept.LastPlace(browserStorage(win)),
         ),
-    ),
-  );
+      ),
+    );
+  });
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
   geocoder.warm();
   const storage = browserStorage(win);
@@ -93,9 +99,7 @@ export function createWebServices(win: Window = window): WebServices {
   // rather than after the first paint and two permission checks. Never for a chosen city, whose
   // place the GPS must not replace.
   if (city() === null && linked === undefined && hasGeolocation(win)) {
-    void queryPermission(nav).then((state) => {
-      if (state === 'granted' && city() === null) positions.warm();
-    });
+    warmStart(nav, storage, positions, () => city() === null);
   }
   const location = new CityLocationService(
     new WebLocationService(positions),

@@ -9,6 +9,7 @@ import { readBounded } from '../shell/preferences';
 import type { PlaceDescription } from '../types';
 
 export { LAST_PLACE_KEY } from './last_place_key';
+export { readerWhenLoaded } from './reader_when_loaded';
 import { LAST_PLACE_KEY } from './last_place_key';
 /**
  * No town's disc is larger, nor then its area: gazetteer_format.ts's MAX_RADIUS_KM, written out
