@@ -1,8 +1,10 @@
-// node scripts/bench/repeat_trace.mjs --out-dir DIR [--runs N] [--trace FILE]: what a repeat visit
-// on the mobile profile does between its navigation and its first correct angle. A fresh profile
-// visits once, its worker takes charge, then a new tab is timed (as visits.mjs does): the page's
-// own marks and the probe's moments, and with --trace a Chromium trace of the timed tab to open in
-// the DevTools performance panel.
+// node scripts/bench/repeat_trace.mjs --out-dir DIR [--against DIR2] [--runs N] [--trace FILE]:
+// what a repeat visit on the mobile profile does between its navigation and its first correct
+// angle. A fresh profile visits once, its worker takes charge, then a new tab is timed (as
+// visits.mjs does): the page's own marks and the probe's moments, and with --trace a Chromium trace
+// of the last timed tab to open in the DevTools performance panel. With --against, a second build
+// (served on the next port) is visited in turn with the first, and the medians of both are printed:
+// the machine's slow spells then slow both alike.
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { goodRoadContext, goodRoadTab, launchBrowser, sleep } from './browser.mjs';
@@ -14,10 +16,14 @@ const { values: args } = parseArgs({
     'out-dir': { type: 'string', default: 'dist-bench' },
     runs: { type: 'string', default: '3' },
     trace: { type: 'string', default: '' },
+    against: { type: 'string', default: '' },
   },
 });
 const port = Number(process.env.BENCH_PORT ?? 4190);
-const server = await startPreview({ port, outDir: args['out-dir'] });
+const builds = [args['out-dir'], ...(args.against === '' ? [] : [args.against])];
+const servers = await Promise.all(
+  builds.map((outDir, i) => startPreview({ port: port + i, outDir })),
+);
 const browser = await launchBrowser();
 const workers = await throttleServiceWorkers(browser);
 
@@ -86,8 +92,12 @@ const moments = (page) =>
     };
   });
 
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1];
+const seen = builds.map(() => []);
+
 try {
-  for (let i = 0; i < Number(args.runs); i++) {
+  for (let i = 0; i < Number(args.runs) * builds.length; i++) {
+    const server = servers[i % builds.length];
     const context = await goodRoadContext(browser, 40);
     await context.addInitScript(stampCalls);
     const first = await goodRoadTab(context, 40, { network: true, cpu: true });
@@ -97,7 +107,7 @@ try {
     await sleep(2_000);
     await first.page.close();
     const { page } = await goodRoadTab(context, 40, { network: true, cpu: true });
-    const tracing = args.trace !== '' && i === Number(args.runs) - 1;
+    const tracing = args.trace !== '' && i === Number(args.runs) * builds.length - 1;
     if (tracing)
       await browser.startTracing(page, {
         screenshots: false,
@@ -110,11 +120,19 @@ try {
       timeout: 20_000,
     });
     if (tracing) writeFileSync(args.trace, await browser.stopTracing());
-    console.log(JSON.stringify(await moments(page)));
+    const seenNow = await moments(page);
+    seen[i % builds.length].push(seenNow);
+    console.log(JSON.stringify({ build: builds[i % builds.length], ...seenNow }));
     await context.close();
+  }
+  for (const [b, visits] of seen.entries()) {
+    const of = (key) => median(visits.map((v) => v[key] ?? Infinity));
+    console.log(
+      `${builds[b]}: medians of ${visits.length}: first reading ${of('reading')} ms, angle ${of('angle')} ms, painted ${of('anglePainted')} ms`,
+    );
   }
 } finally {
   await workers.detach();
   await browser.close();
-  await server.close();
+  await Promise.all(servers.map((s) => s.close()));
 }
