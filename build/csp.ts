@@ -1,15 +1,19 @@
 // The page's Content-Security-Policy. Everything the app needs comes from its own origin: no inline
-// script, no inline style markup (styles set through the DOM's style object are not affected), no
-// third party, no image from a data: URL (the arrow is a file of its own). Trusted Types are
+// script but the few early lines the build writes itself (allowed by their hash), no inline style
+// markup (styles set through the DOM's style object are not affected), no third party, no image
+// from a data: URL (the arrow is a file of its own). Trusted Types are
 // required, with one policy allowed, made once: it passes the service worker's own URL and nothing
 // else. The app never writes markup or script URLs from strings, so a bug or an injected
 // dependency that tried would be stopped by the browser.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
+import { earlyScript } from '../src/platform/compass/early_orientation.ts';
 import { SCRIPT_URL_POLICY } from '../src/platform/shell/script_url_policy.ts';
 
 const directives: Record<string, string> = {
   'default-src': "'self'",
-  'script-src': "'self'",
+  // The one inline script, the page's own early listener (build/prerender.ts), by its hash.
+  'script-src': `'self' 'sha256-${createHash('sha256').update(earlyScript).digest('base64')}'`,
   'style-src': "'self'",
   'img-src': "'self'",
   'font-src': "'self'",

@@ -3,8 +3,10 @@
 // from the HTML alone, and the app renders over the same markup once its script has come.
 import preact from '@preact/preset-vite';
 import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { earlyScript } from '../src/platform/compass/early_orientation.ts';
 
 const mount = '<div id="app"></div>';
+const entry = '<script type="module"';
 const arrowSource = 'src/assets/top_arrow.svg';
 
 async function renderWithVite(root: string): Promise<string> {
@@ -51,7 +53,11 @@ export function prerenderPlugin(): Plugin {
           `${config.base}${built.fileName}`,
         );
         if (/\sstyle=/.test(markup)) throw new Error('prerender: the policy forbids style markup');
-        return html.replace(mount, `<div id="app">${markup}</div>`);
+        if (!html.includes(entry)) throw new Error('prerender: index.html has no module script');
+        // The sensors start while the rest is parsed and painted, well before the entry runs.
+        return html
+          .replace(entry, `<script>${earlyScript}</script>\n    ${entry}`)
+          .replace(mount, `<div id="app">${markup}</div>`);
       },
     },
   };

@@ -14,7 +14,8 @@ import { LazyDeclination } from './compass/lazy_declination';
 import { earlyGazetteer } from './places/early_gazetteer';
 import { keptPlace } from './places/last_place_key';
 import { LazyGeocoder } from './places/lazy_geocoder';
-import { hasGeolocation, queryPermission } from './location/geolocation';
+import { hasGeolocation } from './location/geolocation';
+import { warmStart } from './location/warm_start';
 import { PositionSource } from './location/location';
 import { browserStorage } from './shell/preferences';
 import { ReaderAnswers } from './places/reader_answers';
@@ -103,9 +104,7 @@ export function startServices(win: Window = window): StartedServices {
   // rather than after the first paint and two permission checks. Never for a chosen city, whose
   // place the GPS must not replace.
   if (city() === null && linked === undefined && hasGeolocation(win)) {
-    void queryPermission(win.navigator).then((state) => {
-      if (state === 'granted' && city() === null) positions.warm();
-    });
+    warmStart(win.navigator, storage, positions, () => city() === null);
   }
   const compass = new WebCompass(win, lastFix, (lat, lon) => declination.at(lat, lon));
   compass.start();

@@ -8,6 +8,7 @@ import { TrueHeadings, type Declination } from './true_headings';
 import { StreamWatch } from './stream_watch';
 import type { OrientationEventLike, PoseMemory } from './compass_heading';
 import { CompassStatusMachine } from './compass_status';
+import { listenFromEarly } from './early_orientation';
 import type { CompassSensor } from '../details_sources';
 import type { HeadingSmoother } from './heading_smoother';
 import type { LastFix } from '../location/last_fix';
@@ -72,13 +73,13 @@ export class WebCompass implements CompassService, CompassControl {
     if (this.listening) return;
     this.listening = true;
     void loadHeadingKit();
-    this.win.addEventListener(this.eventType, this.onCompassEvent);
+    this.machine.start();
     // Android's relative orientation comes in events of its own; iOS's in the compass's events.
-    if (this.eventType === 'deviceorientationabsolute') {
-      this.win.addEventListener('deviceorientation', (event) => {
-        this.onRelative(event);
-      });
-    }
+    // What the page's HTML heard before this script came is handed over: the sensor is going.
+    listenFromEarly(this.win, {
+      [this.eventType]: this.onCompassEvent,
+      ...(this.eventType === 'deviceorientationabsolute' && { deviceorientation: this.onRelative }),
+    });
     // The last event before the formulas came is not lost: a still phone may send no other.
     kitProgress.subscribe((progress) => {
       const waiting = this.waitingEvent;
@@ -92,7 +93,6 @@ export class WebCompass implements CompassService, CompassControl {
       this.forgetNewest();
       this.watch.forget();
     });
-    this.machine.start();
   }
 
   /** The declination has just become known: the newest heading is worth showing at once. */
@@ -152,18 +152,18 @@ export class WebCompass implements CompassService, CompassControl {
   }
 
   /** A relative orientation (Android): it turns the fused heading between compass readings. */
-  private onRelative(event: OrientationEventLike): void {
+  private readonly onRelative = (event: Event): void => {
     try {
       const kit = headingKit();
       if (kit === null) return;
       const at = stampOf(event);
       const pairing = (this.pairing ??= new kit.GyroPairing());
-      const heading = pairing.relative(event, screenAngleOf(this.win), at);
+      const heading = pairing.relative(event as OrientationEventLike, screenAngleOf(this.win), at);
       if (heading !== null) this.pushFused(pairing, { heading }, at, false);
     } catch {
       // As for any reading that cannot be made into a heading.
     }
-  }
+  };
 
   /** While disturbed the gyroscope holds the heading for a while, then nothing is shown. */
   private pushFused(pairing: GyroPairing, reading: CompassReading, at: number, ios: boolean): void {

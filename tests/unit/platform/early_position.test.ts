@@ -35,6 +35,8 @@ let revoke = (): void => undefined;
 afterEach(() => {
   // The page keeps the status object of a grant: revoked, it asks the browser again.
   revoke();
+  // A grant seen at start-up is remembered for the next visit: each test starts as a first one.
+  localStorage.clear();
   for (const key of ['geolocation', 'permissions']) Reflect.deleteProperty(window.navigator, key);
   Reflect.deleteProperty(window, 'isSecureContext');
 });

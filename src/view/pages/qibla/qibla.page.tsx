@@ -1,6 +1,6 @@
 // The one screen: starts the state machine, renders each state as the compass view or the
 // permission view, and vibrates when the user turns to face the Qibla.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useBlocState } from '../../../bloc/preact';
 import { locator } from '../../../locator';
 import { screenServices } from '../../services';
@@ -23,7 +23,9 @@ export function QiblaPage(): preact.JSX.Element {
   const feedback = useRef<AlignmentFeedback | null>(null);
   feedback.current ??= new AlignmentFeedback();
 
-  useEffect(() => {
+  // At commit, not after the next paint: on a repeat visit the fix and a reading are there already,
+  // and a frame's wait would hold the first angle back by as much.
+  useLayoutEffect(() => {
     const alignment = feedback.current ?? new AlignmentFeedback();
     locator.get(QiblaBloc).add(QiblaEvent.pageStarted());
     // Not waited for; a failing vibrator only leaves the page silent.
