@@ -6,7 +6,7 @@
 // cache-first, so each crosses the network once. Done means the worker's cache holds it: a tile
 // that arrived is not yet a tile kept.
 import { CITY_INDEX_FILES } from '../../city/city_index_format';
-import { inflateTile, TILE_MAGIC } from './gazetteer_format';
+import { inflateTile, TILE_MAGIC } from './reader';
 import { idleMoment } from '../shell/idle';
 import { fetchAndKeep, fetchWithin, kept, keptReadable, pruneTiles } from './kept_offline';
 import { offlineScope, type KeepOutcome } from './offline_scope';
