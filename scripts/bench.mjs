@@ -171,7 +171,7 @@ console.log(
 
 if (only.size === 0 && existsSync('scripts/bench_gazetteer.mjs')) {
   console.log('\nGazetteer (scripts/bench_gazetteer.mjs):');
-  spawnSync('node', ['scripts/bench_gazetteer.mjs'], { stdio: 'inherit' });
+  spawnSync('node', ['scripts/bench_gazetteer.mjs', outDir], { stdio: 'inherit' });
 }
 
 if (only.size === 0 && existsSync('scripts/bench_city_search.mjs')) {

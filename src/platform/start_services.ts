@@ -14,6 +14,7 @@ import { LazyDeclination } from './compass/lazy_declination';
 import { earlyGazetteer } from './places/early_gazetteer';
 import { keptPlace } from './places/last_place_key';
 import { LazyGeocoder } from './places/lazy_geocoder';
+import { LastPlace } from './places/last_place';
 import { hasGeolocation } from './location/geolocation';
 import { warmStart } from './location/warm_start';
 import { PositionSource } from './location/location';
@@ -57,19 +58,24 @@ export function startServices(win: Window = window): StartedServices {
   );
   const answers = new ReaderAnswers();
   const storage = browserStorage(win);
-  // The reader, with the last place kept on the device in front of it.
-  const geocoder = new LazyGeocoder(() =>
-    import('./places/reader').then((reader) =>
-      answers.wrap(
-        new reader.RememberingGeocoder(
-          // Only a file that arrives unreadable needs the worker's caches looked through.
-          new reader.GazetteerGeocoder(base, early.fetch, undefined, (url) =>
-            import('./places/kept_offline').then((m) => m.dropKept(url)),
+  // The reader, with the last place kept on the device in front of it; that place also answers
+  // before the reader has come.
+  const lastPlace = new LastPlace(storage);
+  const geocoder = new LazyGeocoder(
+    () =>
+      import('./places/reader').then((reader) =>
+        answers.wrap(
+          new reader.RememberingGeocoder(
+            // Only a file that arrives unreadable needs the worker's caches looked through.
+            new reader.GazetteerGeocoder(base, early.fetch, undefined, (url) =>
+              import('./places/kept_offline').then((m) => m.dropKept(url)),
+            ),
+            lastPlace,
           ),
-          new reader.LastPlace(storage),
         ),
       ),
-    ),
+    undefined,
+    lastPlace,
   );
   // The reader and the tile index load at start-up, so that the first fix waits on tiles only.
   geocoder.warm();

@@ -3,7 +3,7 @@
 // the fix itself. A new fix inside that disc gets the kept answer without waiting for the
 // gazetteer, and it is the answer the gazetteer would give; anything further is looked up afresh.
 import type { PrefetchingGeocoder } from './lazy_geocoder';
-import { distanceKm } from './locality';
+import { distanceKm } from './place_distance';
 import type { NamedArea, PlaceAndArea } from './same_name_area';
 import { readBounded } from '../shell/preferences';
 import type { PlaceDescription } from '../types';

@@ -24,6 +24,11 @@ function onEarth(latitude: number, longitude: number): boolean {
   return Number.isFinite(latitude) && Number.isFinite(longitude) && Math.abs(latitude) <= 90;
 }
 
+/** The place kept from an earlier visit, where the fix lies inside its area. */
+export interface KeptPlace {
+  near(latitude: number, longitude: number): PlaceDescription | null;
+}
+
 export class LazyGeocoder implements Geocoder {
   // A script that did not arrive is fetched again by the next lookup.
   private readonly reader: LazyChunk<PrefetchingGeocoder>;
@@ -31,6 +36,7 @@ export class LazyGeocoder implements Geocoder {
   constructor(
     load: LoadGeocoder,
     private readonly limitMs = LOOKUP_LIMIT_MS,
+    private readonly kept: KeptPlace | null = null,
   ) {
     this.reader = lazyChunk(load);
   }
@@ -42,6 +48,9 @@ export class LazyGeocoder implements Geocoder {
    */
   async placemarkFromCoordinates(latitude: number, longitude: number): Promise<PlaceDescription[]> {
     if (!onEarth(latitude, longitude)) throw new RangeError('no such position');
+    // A place kept from an earlier visit answers at once: a repeat visit waits for no script.
+    const known = this.kept?.near(latitude, longitude) ?? null;
+    if (known !== null) return [known];
     const lookup = this.geocoder().then((g) => g.placemarkFromCoordinates(latitude, longitude));
     try {
       // The race handles the loser too: a lookup that fails after the limit is not left unhandled.

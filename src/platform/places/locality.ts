@@ -1,9 +1,11 @@
 // Which nearby place names "here". The nearest point is often a district or a village on the edge
 // of a city, so a place counts by how deep inside its population-sized disc the user stands.
 
+import { distanceKm } from './place_distance';
 import { SEARCH_RADIUS_KM } from './gazetteer_tiles_near';
 
 export { coordinatesText } from './coordinates_text';
+export { distanceKm };
 export { SEARCH_RADIUS_KM };
 
 export interface PlaceCandidate {
@@ -16,17 +18,6 @@ export interface PlaceCandidate {
 
 /** Beyond this a place's name says little about where the user is: the coordinates say more. */
 export const FAR_RADIUS_KM = 150;
-const EARTH_RADIUS_KM = 6371.0088;
-const RAD = Math.PI / 180;
-
-export function distanceKm(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const dLat = (lat2 - lat1) * RAD;
-  const dLon = (lon2 - lon1) * RAD;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * RAD) * Math.cos(lat2 * RAD) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
 /**
  * The place whose disc the point lies deepest inside (smallest distance relative to the radius),
  * else the nearest place within the search radius, else null.

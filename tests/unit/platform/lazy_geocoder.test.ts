@@ -25,6 +25,25 @@ describe('the place lookup that loads its reader on demand', () => {
     vi.useRealTimers();
   });
 
+  it('a place kept from an earlier visit answers inside its area without waiting for the reader', async () => {
+    const reader = gate<Geocoder>();
+    const load = vi.fn(() => reader.promise);
+    const kept = {
+      near: (latitude: number) =>
+        latitude < 52 ? { locality: 'Camden', countryCode: 'GB' } : null,
+    };
+    const geocoder = new LazyGeocoder(load, LOOKUP_LIMIT_MS, kept);
+    await expect(geocoder.placemarkFromCoordinates(51.5, 0)).resolves.toEqual([
+      { locality: 'Camden', countryCode: 'GB' },
+    ]);
+    expect(load).not.toHaveBeenCalled();
+    // Outside it, the reader is asked, as without a kept place.
+    const far = geocoder.placemarkFromCoordinates(53.4, -2.2);
+    reader.open(london);
+    await expect(far).resolves.toEqual([{ locality: 'London', countryCode: 'GB' }]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('loads the reader once, on the first lookup, for every lookup that follows', async () => {
     const load = vi.fn(() => Promise.resolve(london));
     const geocoder = new LazyGeocoder(load);
