@@ -36,6 +36,8 @@ function sameBesideNumbers(a: readonly TextLine[], b: readonly TextLine[]): bool
 function writeNumber(span: HTMLSpanElement | null, lines: readonly TextLine[]): void {
   const number = lines.flat().find(isNumberRun)?.text;
   if (span === null || number === undefined) return;
+  const digits = String(number.length);
+  if (span.dataset.digits !== digits) span.dataset.digits = digits;
   const node = span.firstChild;
   if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
     if (node.nodeValue !== number) node.nodeValue = number;

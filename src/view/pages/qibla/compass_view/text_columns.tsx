@@ -21,7 +21,11 @@ function Line(props: {
         // Left empty: its owner writes the number in (see reading_parts.tsx). Its own key: the
         // written text is no child of Preact's, and must never stay under another run's words.
         numberRef !== undefined && isNumberRun(run) ? (
-          <span key={`number ${index}`} class={run.accent ? 'accent' : undefined} ref={numberRef} />
+          <span
+            key={`number ${index}`}
+            class={run.accent ? 'angle-number accent' : 'angle-number'}
+            ref={numberRef}
+          />
         ) : (
           <span key={index} class={run.accent ? 'accent' : undefined}>
             {run.text}
