@@ -27,6 +27,28 @@ async function metrics(cdp) {
   return Object.fromEntries(keys.map((k) => [k, list.find((m) => m.name === k)?.value ?? 0]));
 }
 
+/** Time per function with everything it called, in ms per reading. */
+function totalTimes(profile, readings) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const total = new Map();
+  for (let i = 0; i < profile.samples.length; i++) {
+    const seen = new Set();
+    for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id).callFrame;
+      if (f.url === '') continue;
+      const key = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
+    }
+  }
+  return [...total.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([k, ms]) => [k, ms / Math.max(1, readings)]);
+}
+
 /** Self time per function (name, file tail and line) over the profile, in ms per reading. */
 function selfTimes(profile, readings) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -63,6 +85,9 @@ async function traceOne(name, session) {
   console.log(`\n== ${name}: ${readings}/${count} readings received`);
   console.log(keys.map((k) => `${k} ${per(k)} ms`).join(', '));
   for (const [k, ms] of selfTimes(profile, readings).slice(0, Number(args.top)))
+    console.log(`${ms.toFixed(3).padStart(7)}  ${k}`);
+  console.log('-- with what they called');
+  for (const [k, ms] of totalTimes(profile, readings).slice(0, Number(args.top)))
     console.log(`${ms.toFixed(3).padStart(7)}  ${k}`);
 }
 
