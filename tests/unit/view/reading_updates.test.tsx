@@ -1,4 +1,4 @@
-// A compass reading rebuilds the page, but only the parts it changes render again.
+// A compass reading touches only the parts of the page that show it, and those only where it changes them.
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../src/locator';
