@@ -101,25 +101,26 @@ export abstract class Bloc<E, S> {
     this.scheduled = true;
     void Promise.resolve().then(() => {
       this.scheduled = false;
-      return this.drain();
+      this.drain();
     });
   }
 
-  private async drain(): Promise<void> {
+  /**
+   * Handles the queue in this turn while its handlers never wait; the first that does carries on
+   * in `drainAsync`, which comes back here once it has ended.
+   */
+  private drain(): void {
     this.running = true;
     for (let event = this.queue.shift(); event !== undefined; event = this.queue.shift()) {
       try {
         const output = this.mapEventToState(event);
-        if (Symbol.iterator in output) {
-          for (const state of output) {
-            if (this.finished) break;
-            this.publish(state);
-          }
-        } else {
-          for await (const state of output) {
-            if (this.finished) break;
-            this.publish(state);
-          }
+        if (!(Symbol.iterator in output)) {
+          void this.drainAsync(output);
+          return;
+        }
+        for (const state of output) {
+          if (this.finished) break;
+          this.publish(state);
         }
       } catch (error) {
         this.onError(error);
@@ -127,6 +128,18 @@ export abstract class Bloc<E, S> {
     }
     this.running = false;
     if (this.closing) this.finish();
+  }
+
+  private async drainAsync(output: AsyncIterable<S>): Promise<void> {
+    try {
+      for await (const state of output) {
+        if (this.finished) break;
+        this.publish(state);
+      }
+    } catch (error) {
+      this.onError(error);
+    }
+    this.drain();
   }
 
   private publish(state: S): void {

@@ -40,9 +40,7 @@ export class WebCompass implements CompassService, CompassControl {
     this.forgetNewest();
     this.machine.stopped();
   });
-  private readonly onCompassEvent = (event: Event): void => {
-    this.onEvent(event);
-  };
+  private readonly onCompassEvent = this.onEvent.bind(this);
 
   constructor(
     private readonly win: Window,
@@ -153,6 +151,8 @@ export class WebCompass implements CompassService, CompassControl {
 
   /** A relative orientation (Android): it turns the fused heading between compass readings. */
   private readonly onRelative = (event: Event): void => {
+    // Chromium without a gyroscope repeats the compass's reading here, marked absolute: no turn.
+    if ((event as OrientationEventLike).absolute === true) return;
     try {
       const kit = headingKit();
       if (kit === null) return;

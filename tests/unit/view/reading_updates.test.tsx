@@ -1,4 +1,4 @@
-// A compass reading rebuilds the page, but only the parts it changes render again.
+// A compass reading touches only the parts of the page that show it, and those only where it changes them.
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../src/locator';
@@ -82,5 +82,100 @@ describe('a compass reading', () => {
     bloc.push(at(118.5, 'Paris'));
     await screen.findByText('Paris');
     expect(vi.mocked(texts.placeText).mock.calls.length).toBe(placeRenders + 1);
+  });
+});
+
+describe('the angle number, written straight into its run', () => {
+  const column = () => screen.getByTestId('angle-column');
+  const at = (compass: number) => ({
+    hasPermission: true,
+    permissionStatus: 'granted' as const,
+    kaabaAngleDegrees: 119,
+    compassAngleDegrees: compass,
+    landmarkString: 'London',
+  });
+
+  // Through every change of the words around it: no number left under other words, none lost
+  // when the words come back, its box as wide as its digits.
+  const r79 = '79°to your right';
+  it.each<[string, [number, string][], string | null]>([
+    [
+      'a fraction of a degree',
+      [
+        [40, r79],
+        [40.4, r79],
+      ],
+      '2',
+    ],
+    [
+      'a new number under the same words',
+      [
+        [40, r79],
+        [41.2, '78°to your right'],
+      ],
+      '2',
+    ],
+    [
+      'fewer digits',
+      [
+        [40, r79],
+        [110, '9°slight right'],
+      ],
+      '1',
+    ],
+    [
+      'more digits',
+      [
+        [110, '9°slight right'],
+        [18.6, '100°to your right'],
+      ],
+      '3',
+    ],
+    [
+      'the other side',
+      [
+        [40, r79],
+        [200, '81°to your left'],
+        [130, '11°slight left'],
+      ],
+      '2',
+    ],
+    [
+      'into facing',
+      [
+        [40, r79],
+        [118.5, 'facing qibla'],
+      ],
+      null,
+    ],
+    [
+      'out of facing, to the number before',
+      [
+        [40, r79],
+        [118.5, 'facing qibla'],
+        [40, r79],
+      ],
+      '2',
+    ],
+    [
+      'out of facing, to a new one',
+      [
+        [40, r79],
+        [118.5, 'facing qibla'],
+        [60, '59°to your right'],
+      ],
+      '2',
+    ],
+  ])('%s', async (_name, steps, digits) => {
+    const { bloc } = renderPage();
+    for (const [compass, shown] of steps) {
+      bloc.push(at(compass));
+      await waitFor(() => {
+        expect(column().textContent).toBe(shown);
+      });
+    }
+    const numbers = column().querySelectorAll('.angle-number');
+    expect(numbers.length).toBe(digits === null ? 0 : 1);
+    if (digits !== null) expect((numbers[0] as HTMLElement).dataset.digits).toBe(digits);
   });
 });

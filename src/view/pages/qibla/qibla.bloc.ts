@@ -6,7 +6,12 @@ import { formatDouble } from '../../../common/values';
 import { YavFunctions } from '../../../common/yav_functions';
 import type { CompassSubscription, QiblaServices } from '../../../platform/services';
 import { LocationAccessStatus, type CompassReading } from '../../../platform/types';
-import { QiblaEvent, type CompassEventReceived, type PlacemarkRequested } from './qibla.event';
+import {
+  QiblaEvent,
+  type CompassEventReceived,
+  type PlacemarkRequested,
+  type QiblaEventHandlers,
+} from './qibla.event';
 import { QiblaState } from './qibla.state';
 
 /** The whole location call, prompts included, must answer within this time. */
@@ -41,18 +46,21 @@ export class QiblaBloc extends Bloc<QiblaEvent, QiblaState> {
     super(initialState, (a, b) => a.equals(b));
   }
 
+  /** Made once: a handler table per event would be 60 of them a second from the compass alone. */
+  private readonly handlers: QiblaEventHandlers<HandlerOutput<QiblaState>> = {
+    pageStarted: () => this._pageStartedToState(),
+    pageStartedPermissionGranted: () => this._pageStartedPermissionGrantedToState(),
+    savedDataRequested: () => this._savedDataRequestedToState(),
+    permissionRequested: () => this._permissionRequestedToState(),
+    permissionDenied: () => this._permissionDeniedToState(),
+    grantPermissionPressed: () => this._grantPermissionPressedToState(),
+    compassStarted: () => this._compassStartedToState(),
+    compassEventReceived: (e) => this._compassEventReceivedToState(e),
+    placemarkRequested: (e) => this._placemarkRequestedToState(e),
+  };
+
   protected mapEventToState(event: QiblaEvent): HandlerOutput<QiblaState> {
-    return event.map<HandlerOutput<QiblaState>>({
-      pageStarted: () => this._pageStartedToState(),
-      pageStartedPermissionGranted: () => this._pageStartedPermissionGrantedToState(),
-      savedDataRequested: () => this._savedDataRequestedToState(),
-      permissionRequested: () => this._permissionRequestedToState(),
-      permissionDenied: () => this._permissionDeniedToState(),
-      grantPermissionPressed: () => this._grantPermissionPressedToState(),
-      compassStarted: () => this._compassStartedToState(),
-      compassEventReceived: (e) => this._compassEventReceivedToState(e),
-      placemarkRequested: (e) => this._placemarkRequestedToState(e),
-    });
+    return event.map(this.handlers);
   }
 
   private async *_pageStartedToState(): AsyncGenerator<QiblaState> {

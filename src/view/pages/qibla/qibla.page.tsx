@@ -1,7 +1,7 @@
 // The one screen: starts the state machine, renders each state as the compass view or the
 // permission view, and vibrates when the user turns to face the Qibla.
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useBlocState } from '../../../bloc/preact';
+import { useBlocListener, useBlocSelect } from '../../../bloc/preact';
 import { locator } from '../../../locator';
 import { screenServices } from '../../services';
 import { QiblaBlocScope } from '../../qibla_scope';
@@ -13,9 +13,10 @@ import { SettingsHelpHost as SettingsHelpHostView } from './help/settings_help_h
 import { QiblaBloc } from './qibla.bloc';
 import { QiblaEvent } from './qibla.event';
 import { showsPermissionView } from './qibla_texts';
+import { sameBesideHeading } from './reading_change';
 import { GrantPermissionWidget } from './widget_grant_permission';
 
-// Its help changes never: a compass reading, which rebuilds the page, leaves it be.
+// Its help changes never: a state that rebuilds the page leaves it be.
 const SettingsHelpHost = memo(SettingsHelpHostView);
 
 export function QiblaPage(): preact.JSX.Element {
@@ -36,9 +37,13 @@ export function QiblaPage(): preact.JSX.Element {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the page starts once; the vibrator never changes
   }, []);
 
-  const state = useBlocState(QiblaBlocScope.useBloc(), (next) => {
+  const bloc = QiblaBlocScope.useBloc();
+  // Every state, a reading's too, may turn the user into the near range.
+  useBlocListener(bloc, (next) => {
     feedback.current?.listen(next);
   });
+  // A reading alone leaves the page as it is: the parts that show it follow it by themselves.
+  const state = useBlocSelect(bloc, (current) => current, sameBesideHeading);
 
   return (
     <>

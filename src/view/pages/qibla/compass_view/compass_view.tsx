@@ -15,6 +15,7 @@ import { headingUnusable } from './compass_trouble_texts';
 import { LazyDetailsSheet } from '../help/lazy_dialogs';
 import { LoadFailedNote } from './load_failed_note';
 import type { QiblaState } from '../qibla.state';
+import { sameBesideHeading } from '../reading_change';
 import { StatusLine, useLocationRound, useStatusText } from './status_line';
 import { findingText } from './status_texts';
 import { SunLineHost, wantsSun } from '../sun_line/sun_line_host';
@@ -33,21 +34,9 @@ interface CompassViewProps {
   screen: ScreenServices;
 }
 
-/**
- * Alike but for the heading's exact value, on the same side of the near range: the arrow, the
- * angle text and the announcement follow such a state by themselves.
- */
-function sameBesideHeading(a: Readonly<CompassViewProps>, b: Readonly<CompassViewProps>): boolean {
-  const [s, t] = [a.state, b.state];
-  return (
-    a.screen === b.screen &&
-    s.landmarkString === t.landmarkString &&
-    s.permissionStatus === t.permissionStatus &&
-    s.hasPermission === t.hasPermission &&
-    Object.is(s.kaabaAngleDegrees, t.kaabaAngleDegrees) &&
-    (s.compassAngleDegrees === null) === (t.compassAngleDegrees === null) &&
-    s.isNear === t.isNear
-  );
+/** Alike but for the heading's exact value: the arrow, the angle and the announcement follow it. */
+function sameProps(a: Readonly<CompassViewProps>, b: Readonly<CompassViewProps>): boolean {
+  return a.screen === b.screen && sameBesideHeading(a.state, b.state);
 }
 
 function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
@@ -171,4 +160,4 @@ function CompassViewBody(props: CompassViewProps): preact.JSX.Element {
 }
 
 /** Rebuilt for every state but one that changes the heading alone. */
-export const CompassView = memo(CompassViewBody, sameBesideHeading);
+export const CompassView = memo(CompassViewBody, sameProps);

@@ -1,29 +1,70 @@
 // The parts of the compass view that follow each compass reading: the angle text and the spoken
-// instruction. Each follows the container by itself, like the arrow, so that a reading rebuilds
-// them alone: up to 60 times a second, the rest of the view has nothing new to show.
-import { useBlocSelect } from '../../../../bloc/preact';
+// instruction. Each follows the container by itself, like the arrow, so that a reading touches
+// them alone: up to 60 times a second, the rest of the view has nothing new to show, and these
+// change on screen only when what they show does.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useBlocListener, useBlocSelect } from '../../../../bloc/preact';
 import type { CompassStatus } from '../../../../platform/screen_services';
 import { QiblaBlocScope } from '../../../qibla_scope';
 import { announcementInput } from '../announcement_input';
-import type { AnnouncementInput } from '../announcement_policy';
 import { angleLines, type TextLine } from '../qibla_texts';
-import { AngleColumn, sameLines } from './text_columns';
+import type { QiblaState } from '../qibla.state';
+import { AngleColumn, isNumberRun } from './text_columns';
 import { useAnnouncement } from '../use_announcement';
 
 const noLines: readonly TextLine[] = [];
 
-/** The angle text of the newest state; none while `hidden` (no heading worth a turn). */
-export function FollowingAngleColumn(props: { hidden: boolean }): preact.JSX.Element {
-  const lines = useBlocSelect(
-    QiblaBlocScope.useBloc(),
-    (state) => (props.hidden ? noLines : angleLines(state)),
-    sameLines,
+/** Alike but for the numbers in them: the same words, accents and places. */
+function sameBesideNumbers(a: readonly TextLine[], b: readonly TextLine[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((line, i) => {
+      const other = b[i] ?? [];
+      return (
+        line.length === other.length &&
+        line.every((run, j) => {
+          const them = other[j];
+          if (them === undefined || run.accent !== them.accent) return false;
+          return isNumberRun(run) ? isNumberRun(them) : run.text === them.text;
+        })
+      );
+    })
   );
-  return <AngleColumn lines={lines} />;
 }
 
-const sameInput = (a: AnnouncementInput, b: AnnouncementInput): boolean =>
-  a.text === b.text && a.degrees === b.degrees;
+/** Writes `lines`' number into `span`, the run the column left for it, when it is not there yet. */
+function writeNumber(span: HTMLSpanElement | null, lines: readonly TextLine[]): void {
+  const number = lines.flat().find(isNumberRun)?.text;
+  if (span === null || number === undefined) return;
+  const digits = String(number.length);
+  if (span.dataset.digits !== digits) span.dataset.digits = digits;
+  const node = span.firstChild;
+  if (node !== null && node.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+    if (node.nodeValue !== number) node.nodeValue = number;
+  } else {
+    span.textContent = number;
+  }
+}
+
+/**
+ * The angle text of the newest state; none while `hidden` (no heading worth a turn). Most
+ * readings change the number alone: it is written straight into its run, and the column is
+ * rebuilt only when its words change.
+ */
+export function FollowingAngleColumn(props: { hidden: boolean }): preact.JSX.Element {
+  const bloc = QiblaBlocScope.useBloc();
+  const linesOf = (state: QiblaState): readonly TextLine[] =>
+    props.hidden ? noLines : angleLines(state);
+  const lines = useBlocSelect(bloc, linesOf, sameBesideNumbers);
+  const number = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    writeNumber(number.current, linesOf(bloc.state));
+  });
+  useBlocListener(bloc, (state) => {
+    writeNumber(number.current, linesOf(state));
+  });
+  return <AngleColumn lines={lines} numberRef={number} />;
+}
 
 /** The screen's live region, saying what the newest state asks of the user. */
 export function Announcement(props: {
@@ -32,15 +73,11 @@ export function Announcement(props: {
   /** Said in place of a direction where none means anything (at the Kaaba, a pole). */
   special?: string | null;
 }): preact.JSX.Element {
-  const input = useBlocSelect(
-    QiblaBlocScope.useBloc(),
-    (state) =>
-      props.special != null && state.kaabaAngleDegrees !== null
-        ? { text: props.special }
-        : announcementInput(state, props.status, props.statusLine),
-    sameInput,
+  const said = useAnnouncement(QiblaBlocScope.useBloc(), (state) =>
+    props.special != null && state.kaabaAngleDegrees !== null
+      ? { text: props.special }
+      : announcementInput(state, props.status, props.statusLine),
   );
-  const said = useAnnouncement(input);
   return (
     <p class="visually-hidden" aria-live="polite" data-testid="announcement">
       {said}

@@ -3,16 +3,35 @@
 // chooses by whether the user faces the Qibla (see compass_view.css).
 import type { LocationProgress } from '../../../../platform/progress';
 import { memo } from '../../../hooks/memo';
-import { angleLines, placeText, type TextLine } from '../qibla_texts';
+import type { Ref } from 'preact';
+import { angleLines, placeText, type TextLine, type TextRun } from '../qibla_texts';
 
-function Line(props: { line: TextLine; class: string }): preact.JSX.Element {
+/** A run of digits alone: the angle's number, which changes with nearly every reading. */
+export const isNumberRun = (run: TextRun): boolean => /^\d+$/.test(run.text);
+
+function Line(props: {
+  line: TextLine;
+  class: string;
+  numberRef?: Ref<HTMLSpanElement> | undefined;
+}): preact.JSX.Element {
+  const { numberRef } = props;
   return (
     <p class={props.class}>
-      {props.line.map((run, index) => (
-        <span key={index} class={run.accent ? 'accent' : undefined}>
-          {run.text}
-        </span>
-      ))}
+      {props.line.map((run, index) =>
+        // Left empty: its owner writes the number in (see reading_parts.tsx). Its own key: the
+        // written text is no child of Preact's, and must never stay under another run's words.
+        numberRef !== undefined && isNumberRun(run) ? (
+          <span
+            key={`number ${index}`}
+            class={run.accent ? 'angle-number accent' : 'angle-number'}
+            ref={numberRef}
+          />
+        ) : (
+          <span key={index} class={run.accent ? 'accent' : undefined}>
+            {run.text}
+          </span>
+        ),
+      )}
     </p>
   );
 }
@@ -33,6 +52,8 @@ function PlaceColumnView(props: {
 
 interface AngleColumnProps {
   lines: ReturnType<typeof angleLines>;
+  /** Given, the number's run is left for the caller to write through this ref. */
+  numberRef?: Ref<HTMLSpanElement>;
 }
 
 function AngleColumnView(props: AngleColumnProps): preact.JSX.Element {
@@ -40,7 +61,7 @@ function AngleColumnView(props: AngleColumnProps): preact.JSX.Element {
     // The live region speaks the instruction; read here too, it would be heard twice.
     <div class="angle-column" data-testid="angle-column" aria-hidden="true">
       {props.lines.map((line, index) => (
-        <Line key={index} line={line} class="angle-line" />
+        <Line key={index} line={line} class="angle-line" numberRef={props.numberRef} />
       ))}
     </div>
   );
