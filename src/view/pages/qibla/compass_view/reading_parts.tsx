@@ -53,8 +53,13 @@ function writeNumber(span: HTMLSpanElement | null, lines: readonly TextLine[]): 
  */
 export function FollowingAngleColumn(props: { hidden: boolean }): preact.JSX.Element {
   const bloc = QiblaBlocScope.useBloc();
-  const linesOf = (state: QiblaState): readonly TextLine[] =>
-    props.hidden ? noLines : angleLines(state);
+  // The selection and the number's writer hear the same state: its lines are made once.
+  const made = useRef<{ state: QiblaState; lines: readonly TextLine[] } | null>(null);
+  const linesOf = (state: QiblaState): readonly TextLine[] => {
+    if (props.hidden) return noLines;
+    if (made.current?.state !== state) made.current = { state, lines: angleLines(state) };
+    return made.current.lines;
+  };
   const lines = useBlocSelect(bloc, linesOf, sameBesideNumbers);
   const number = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
