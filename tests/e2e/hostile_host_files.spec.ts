@@ -1,10 +1,10 @@
 // A host that once sends a broken file in place of a tile or of the city index (a captive portal's
 // page, a cut connection, an error page, nothing at all, or no end): the screen says what is true
 // meanwhile, and once the host is honest again the app is whole, with nothing broken kept.
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { shoot } from './support/shoot';
 import { HEAD_LIMIT_MS, REST_LIMIT_MS } from '../../src/platform/city/city_index_source';
-import { test, type Fault } from './support/fault_host';
+import { test, type Fault, type FaultHost } from './support/fault_host';
 import { goodRoad } from './support/offline_road';
 import { serviceWorkerInControl } from './support/page_stubs';
 
@@ -95,6 +95,25 @@ async function openSearch(page: Page, typed: string): Promise<void> {
   await page.getByRole('combobox', { name: 'City or town' }).fill(typed);
 }
 
+/**
+ * Opens the app with one city file sent as `fault`, on a clock the test runs, once the worker is in
+ * charge (it installs whatever the city files do), and searches for `typed`.
+ */
+async function searchWithFault(
+  { page, context, host }: { page: Page; context: BrowserContext; host: FaultHost },
+  file: RegExp,
+  fault: Fault,
+  typed: string,
+): Promise<void> {
+  await page.clock.install();
+  await context.grantPermissions(sensors);
+  host.fault(file, fault);
+  await page.goto(`${host.url}/`);
+  await serviceWorkerInControl(page);
+  await page.reload();
+  await openSearch(page, typed);
+}
+
 const headFailed = 'The list of places could not be loaded. Check your connection and try again.';
 
 for (const fault of [...broken, 'hang', 'trickle'] as const) {
@@ -104,14 +123,7 @@ for (const fault of [...broken, 'hang', 'trickle'] as const) {
     host,
   }) => {
     const errors = errorsOf(page);
-    await page.clock.install();
-    await context.grantPermissions(sensors);
-    host.fault(/\/cities\/head\.txt$/, fault);
-    await page.goto(`${host.url}/`);
-    // The worker installs whatever the city files do.
-    await serviceWorkerInControl(page);
-    await page.reload();
-    await openSearch(page, 'karachi');
+    await searchWithFault({ page, context, host }, /\/cities\/head\.txt$/, fault, 'karachi');
     const status = page.getByTestId('city-status');
     if (fault === 'hang' || fault === 'trickle') {
       await expect(status).toHaveText('Loading places…');
@@ -139,13 +151,7 @@ for (const fault of ['html', 'truncated', 'empty', '5xx', 'hang', 'trickle'] as 
     host,
   }) => {
     const errors = errorsOf(page);
-    await page.clock.install();
-    await context.grantPermissions(sensors);
-    host.fault(/\/cities\/rest\.txt$/, fault);
-    await page.goto(`${host.url}/`);
-    await serviceWorkerInControl(page);
-    await page.reload();
-    await openSearch(page, 'wadgassen');
+    await searchWithFault({ page, context, host }, /\/cities\/rest\.txt$/, fault, 'wadgassen');
     const status = page.getByTestId('city-status');
     if (fault === 'hang' || fault === 'trickle') {
       await expect(status).toHaveText(
