@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { earlyScript } from '../src/platform/compass/early_orientation.ts';
-import { SCRIPT_URL_POLICY } from '../src/platform/shell/script_url_policy.ts';
+import { SCRIPT_URL_POLICY } from '../src/platform/shell/policy_name.ts';
 
 const directives: Record<string, string> = {
   'default-src': "'self'",

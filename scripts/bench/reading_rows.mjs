@@ -12,13 +12,15 @@ import { BLANK_PATH } from './server.mjs';
 import { median } from './stats.mjs';
 import { info, pointsRow, ratioRow, row } from './table.mjs';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
+/** Readings each page turns through, unmeasured, before its rounds. */
+const WARMUP = 300;
 const COUNT = 600;
 const cpuOnly = { network: false, cpu: true };
 
 export async function cpuReadingRows(serverUrl, browser, log) {
   log(
-    `60 Hz readings at CPU 4× (${ROUNDS} rounds of ${COUNT}): the app, the floor page, a blank page, in turn`,
+    `60 Hz readings at CPU 4× (${WARMUP} to warm up, then ${ROUNDS} rounds of ${COUNT}): the app, the floor page, a blank page, in turn`,
   );
   const app = await openBareCompass(browser, serverUrl, cpuOnly);
   const floorPage = await openBareCompass(
@@ -39,6 +41,7 @@ export async function cpuReadingRows(serverUrl, browser, log) {
   const [rr, rf, rb] = await interleavedRounds([app, floorPage, blankPage], {
     rounds: ROUNDS,
     count: COUNT,
+    warmup: WARMUP,
   });
   for (const s of [app, floorPage, blankPage]) await s.close();
   // The same through Playwright, whose console domain serialises every log line to the driver.
@@ -55,13 +58,18 @@ export async function cpuReadingRows(serverUrl, browser, log) {
   const p = (v) => (Number.isFinite(v) ? v.toFixed(1) : 'miss');
   return [
     ratioRow(
-      'CPU 4×, 60 Hz: main thread per reading, app / floor page (medians of the rounds)',
+      'CPU 4×, 60 Hz: main thread per reading, app / floor page (median of the rounds, each against the floor round beside it)',
       median(pick(rr, 'msPerReading')),
       median(pick(rf, 'msPerReading')),
       1.25,
       {
         digits: 2,
-        note: `rounds ${each(rr, 'msPerReading', msf)} against ${each(rf, 'msPerReading', msf)} ms, taken in turn; floor: one layer turned, one text rewritten, one line logged per reading (bench/floor_page.mjs)`,
+        // A slow spell of the machine falls on a round and the floor's round next to it alike:
+        // each round is judged against its neighbour, and the middle of those ratios is the figure.
+        ratio: median(
+          pick(rr, 'msPerReading').map((ms, i) => ms / (rf.rounds[i]?.msPerReading ?? NaN)),
+        ),
+        note: `rounds ${each(rr, 'msPerReading', msf)} against ${each(rf, 'msPerReading', msf)} ms, taken in turn after ${WARMUP} readings each unmeasured; floor: one layer turned, one text rewritten, one line logged per reading (bench/floor_page.mjs)`,
       },
     ),
     pointsRow(

@@ -66,10 +66,16 @@ async function oneRound(session, still, count) {
  * Rounds on several pages taken in turn (one round of each, then the next round of each), so that
  * a slow spell of a shared machine falls on all of them alike. One `{ still, rounds }` per page.
  */
-export async function interleavedRounds(sessions, { rounds = 3, count = 600 } = {}) {
+export async function interleavedRounds(sessions, { rounds = 3, count = 600, warmup = 0 } = {}) {
   const stills = [];
   for (const { cdp } of sessions) {
     await cdp.send('Performance.enable');
+    // A page's first readings also pay for compiling its code and filling its caches: the
+    // measured rounds start on a page that has turned for a while, as a phone in use has.
+    if (warmup > 0) {
+      await sendReadings(cdp, { count: warmup });
+      await sleep(500);
+    }
     stills.push(await stillRate(cdp, count / 60));
   }
   const results = sessions.map(() => []);

@@ -50,10 +50,16 @@ export function printTable(all) {
 
 /**
  * The app's figure against its floor's, measured in the same run: met when app / floor is at most
- * `goal` (×), the ratio column then reading (app / floor) / goal like every other row's.
+ * `goal` (×), the ratio column then reading (app / floor) / goal like every other row's. A figure
+ * made of rounds may give its own `ratio`, worked out round by round.
  */
-export function ratioRow(name, app, floor, goal, { unit = ' ms', digits = 0, note = '' } = {}) {
-  const ratio = app / floor;
+export function ratioRow(
+  name,
+  app,
+  floor,
+  goal,
+  { unit = ' ms', digits = 0, note = '', ratio = app / floor } = {},
+) {
   const shown = (v) => (Number.isFinite(v) ? `${v.toFixed(digits)}${unit}` : 'never');
   const r = row(name, ratio, goal, { unit: '×', digits: 2 });
   return {

@@ -88,6 +88,32 @@ export const roads = [
     },
   },
   {
+    name: 'the ripple runs on the Qibla marker, painted by a worker or animated by the page',
+    async run(driver) {
+      await driver.open({ position: newYork, compass: 'android', heading: 0 });
+      await shownAngle(driver);
+      const how = `(() => {
+        const disc = document.querySelector('.ripple-disc');
+        if (disc === null) return 'none';
+        if (disc.classList.contains('ripple-painted')) return 'painted';
+        return document.getAnimations().length > 0 ? 'animated' : 'still';
+      })()`;
+      const first = await waitFor(
+        driver,
+        how,
+        'the ripple to run',
+        (w) => w === 'painted' || w === 'animated',
+      );
+      // A painter that fails a moment later hands the ripple back to the page, which runs it.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      const later = await driver.evaluate(how);
+      if (later !== 'painted' && later !== 'animated') {
+        throw new Error(`the ripple ran (${first}), then stopped (${later})`);
+      }
+      await expectNoPageErrors(driver);
+    },
+  },
+  {
     name: 'an iPhone-style compass starts with the "Enable compass" tap',
     async run(driver) {
       await driver.open({ position: newYork, compass: 'ios', heading: 0 });

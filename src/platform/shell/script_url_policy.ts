@@ -1,9 +1,12 @@
-// The page requires Trusted Types: a script URL must come from a named policy. The app needs one
-// such URL, its own service worker's, so the one policy turns exactly that URL into a trusted one
-// and refuses every other. Browsers without Trusted Types take the plain string.
+// The page requires Trusted Types: a script URL must come from a named policy. The app makes two
+// such URLs, its service worker's and the ripple painter's, so the one policy turns exactly those
+// into trusted ones and refuses every other. Browsers without Trusted Types take the plain string.
 import type { TrustedScriptURL } from 'trusted-types/lib';
+import discPainterPath from './disc_painter.worker.ts?worker&url';
 
-export const SCRIPT_URL_POLICY = 'qibla-worker';
+import { SCRIPT_URL_POLICY } from './policy_name';
+
+export { discPainterPath, SCRIPT_URL_POLICY };
 
 interface TrustedTypesLike {
   createPolicy(
@@ -12,20 +15,31 @@ interface TrustedTypesLike {
   ): { createScriptURL(input: string): TrustedScriptURL };
 }
 
+type PolicyWindow = Window & { trustedTypes?: TrustedTypesLike };
+
 let policy: { createScriptURL(input: string): TrustedScriptURL } | null = null;
 
-export function workerScriptUrl(
-  base: string,
-  win: Window & { trustedTypes?: TrustedTypesLike } = window,
-): string | TrustedScriptURL {
-  const own = new URL(`${base}sw.js`, win.location.href).href;
+/** The app's own scripts, the only ones the policy lets a worker be started from. */
+export function ownScriptPaths(): string[] {
+  return [`${import.meta.env.BASE_URL}sw.js`, discPainterPath];
+}
+
+export function ownScriptUrl(path: string, win: PolicyWindow = window): string | TrustedScriptURL {
   const types = win.trustedTypes;
-  if (types === undefined) return `${base}sw.js`;
+  if (types === undefined) return path;
   policy ??= types.createPolicy(SCRIPT_URL_POLICY, {
     createScriptURL: (input) => {
-      if (new URL(input, win.location.href).href !== own) throw new TypeError('not our worker');
+      const own = ownScriptPaths().map((p) => new URL(p, win.location.href).href);
+      if (!own.includes(new URL(input, win.location.href).href)) throw new TypeError('not ours');
       return input;
     },
   });
-  return policy.createScriptURL(`${base}sw.js`);
+  return policy.createScriptURL(path);
+}
+
+export function workerScriptUrl(
+  base: string,
+  win: PolicyWindow = window,
+): string | TrustedScriptURL {
+  return ownScriptUrl(`${base}sw.js`, win);
 }

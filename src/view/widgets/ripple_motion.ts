@@ -1,6 +1,8 @@
 // The ripple's look at value v (0.4 → 1.0 once a second): a disc laid out 50·v across, drawn three
-// times larger, fading from alpha 153 to 0. The browser animates it on the compositor as a scale
-// of a full-size (150 px) disc and an opacity, both linear in v and so linear in time.
+// times larger, fading from alpha 153 to 0. Both are linear in v and so linear in time: a worker
+// paints it on a canvas, or, where none can, the browser animates a full-size (150 px) disc as a
+// scale and an opacity.
+import type { DiscPulse } from '../../platform/shell/disc_pulse';
 
 export const rippleLower = 0.4;
 export const rippleUpper = 1.0;
@@ -33,6 +35,17 @@ function frame(v: number): Keyframe {
     opacity: look.alpha / 255,
   };
 }
+
+function look(v: number): DiscPulse['from'] {
+  const at = rippleAt(v);
+  return { diameter: at.drawnDiameter, opacity: at.alpha / 255 };
+}
+
+export const ripplePulse: DiscPulse = {
+  from: look(rippleLower),
+  to: look(rippleUpper),
+  periodMs: ripplePeriodMs,
+};
 
 export const rippleKeyframes: Keyframe[] = [frame(rippleLower), frame(rippleUpper)];
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { SCRIPT_URL_POLICY, workerScriptUrl } from '../../../src/platform/shell/script_url_policy';
+import {
+  discPainterPath,
+  ownScriptUrl,
+  SCRIPT_URL_POLICY,
+  workerScriptUrl,
+} from '../../../src/platform/shell/script_url_policy';
 
 type Rules = { createScriptURL: (input: string) => string };
 
@@ -12,7 +17,7 @@ function fakeWindow(withTrustedTypes: boolean) {
     },
   };
   const win = {
-    location: { href: 'https://qibla.example/app/' },
+    location: { href: 'https://qibla.example/' },
     ...(withTrustedTypes ? { trustedTypes } : {}),
   } as unknown as Window;
   return { win, made };
@@ -20,15 +25,16 @@ function fakeWindow(withTrustedTypes: boolean) {
 
 describe('the worker script URL under Trusted Types', () => {
   it('without Trusted Types is the plain path', () => {
-    expect(workerScriptUrl('/app/', fakeWindow(false).win)).toBe('/app/sw.js');
+    expect(workerScriptUrl('/', fakeWindow(false).win)).toBe('/sw.js');
   });
 
-  it('comes from the one named policy, which refuses any other script URL', () => {
+  it('comes from the one named policy, which refuses any script URL but our two', () => {
     const { win, made } = fakeWindow(true);
-    expect(workerScriptUrl('/app/', win)).toEqual({ trusted: '/app/sw.js' });
+    expect(workerScriptUrl('/', win)).toEqual({ trusted: '/sw.js' });
+    expect(ownScriptUrl(discPainterPath, win)).toEqual({ trusted: discPainterPath });
     expect(made.map((m) => m.name)).toEqual([SCRIPT_URL_POLICY]);
     const rules = made[0]?.rules;
-    for (const other of ['/app/evil.js', 'https://elsewhere.example/app/sw.js', '/sw.js']) {
+    for (const other of ['/evil.js', 'https://elsewhere.example/sw.js', '/app/sw.js']) {
       expect(() => rules?.createScriptURL(other)).toThrow(TypeError);
     }
   });

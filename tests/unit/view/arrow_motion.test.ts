@@ -7,7 +7,13 @@ import {
   rotationMove,
   turnTransform,
 } from '../../../src/view/widgets/rotation_move';
-import { rippleAt, rippleKeyframes, rippleTiming } from '../../../src/view/widgets/ripple_motion';
+import { discAt, pulseSide } from '../../../src/platform/shell/disc_pulse';
+import {
+  rippleAt,
+  rippleKeyframes,
+  ripplePulse,
+  rippleTiming,
+} from '../../../src/view/widgets/ripple_motion';
 
 const pi = 3.141592653589793;
 const rad = (degrees: number): number => (degrees * pi) / 180;
@@ -161,6 +167,20 @@ describe('ripple motion', () => {
     ]);
     expect(rippleTiming).toEqual({ duration: 1000, iterations: Infinity, easing: 'linear' });
     expect(rippleTiming.direction).toBeUndefined();
+  });
+
+  it.each([
+    [0, 0.4],
+    [500, 0.7],
+    [999.999, 1.0],
+    [1000, 0.4],
+    [2750, 0.85],
+  ])('painted by the worker at %s ms: the look of v = %s, starting over each second', (ms, v) => {
+    const painted = discAt(ripplePulse, ms);
+    const look = rippleAt(v);
+    expect(painted.diameter).toBeCloseTo(look.drawnDiameter, 2);
+    expect(Math.round(painted.opacity * 255)).toBe(look.alpha);
+    expect(pulseSide(ripplePulse)).toBe(150);
   });
 });
 
