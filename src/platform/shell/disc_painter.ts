@@ -1,6 +1,7 @@
 // Starts the worker that paints the ripple's disc on a canvas of the page (see
 // disc_painter.worker.ts), where the browser can hand a canvas to a worker at all.
 import { pulseSide, UNPAINTED, type DiscPulse, type PaintOrder } from './disc_pulse';
+import { holdOwnWorker } from './own_workers';
 import { discPainterPath, ownScriptUrl } from './script_url_policy';
 
 /** Past three canvas pixels per CSS pixel, a soft-edged disc looks no different. */
@@ -21,20 +22,24 @@ export function paintDiscPulse(
   const side = pulseSide(pulse);
   const pixels = Math.round(side * Math.min(MAX_SCALE, Math.max(1, window.devicePixelRatio || 1)));
   const color = getComputedStyle(canvas).color;
+  let failed = false;
+  const fail = (): void => {
+    if (failed) return;
+    failed = true;
+    unhold?.();
+    worker.terminate();
+    onFailure();
+  };
+  const unhold = holdOwnWorker(fail);
+  if (unhold === null) return null;
   let worker: Worker;
   try {
     // The browser takes a trusted script URL where its types say only a string.
     worker = new Worker(ownScriptUrl(discPainterPath) as string, { type: 'module' });
   } catch {
+    unhold();
     return null;
   }
-  let failed = false;
-  const fail = (): void => {
-    if (failed) return;
-    failed = true;
-    worker.terminate();
-    onFailure();
-  };
   worker.onerror = fail;
   worker.onmessage = (event: MessageEvent) => {
     if (event.data === UNPAINTED) fail();
@@ -46,11 +51,13 @@ export function paintDiscPulse(
     const order: PaintOrder = { canvas: offscreen, pulse, scale: pixels / side, color };
     worker.postMessage(order, [offscreen]);
   } catch {
+    unhold();
     worker.terminate();
     return null;
   }
   return () => {
     failed = true;
+    unhold();
     worker.terminate();
   };
 }

@@ -5,6 +5,7 @@
 // serves the shell and the gazetteer from its caches.
 import { AppUpdate } from './app_update';
 import { idleMoment } from './idle';
+import { releaseOwnWorkers } from './own_workers';
 import { registering } from './worker_registration';
 
 export const appUpdate = new AppUpdate();
@@ -47,6 +48,11 @@ export function registerServiceWorker(
           const url = workerScriptUrl(base);
           const wb = new Workbox(url, { scope: base });
           update.attach(wb);
+          // A version waiting on a page it does not control waits only for this page's own
+          // workers: without them it would have taken over (see own_workers).
+          wb.addEventListener('waiting', () => {
+            if (nav.serviceWorker.controller === null) releaseOwnWorkers();
+          });
           checkWhenShown(wb);
           return wb.register({ immediate: true }).then((registration) => {
             // The browser takes a trusted script URL where its types say only a string.
