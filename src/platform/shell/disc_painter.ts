@@ -22,17 +22,18 @@ export function paintDiscPulse(
   const side = pulseSide(pulse);
   const pixels = Math.round(side * Math.min(MAX_SCALE, Math.max(1, window.devicePixelRatio || 1)));
   const color = getComputedStyle(canvas).color;
+  let worker: Worker | null = null;
   let failed = false;
+  // A worker that cannot paint, or must let go of an old service worker, hands the disc back.
   const fail = (): void => {
     if (failed) return;
     failed = true;
     unhold?.();
-    worker.terminate();
+    worker?.terminate();
     onFailure();
   };
   const unhold = holdOwnWorker(fail);
   if (unhold === null) return null;
-  let worker: Worker;
   try {
     // The browser takes a trusted script URL where its types say only a string.
     worker = new Worker(ownScriptUrl(discPainterPath) as string, { type: 'module' });
@@ -40,8 +41,9 @@ export function paintDiscPulse(
     unhold();
     return null;
   }
-  worker.onerror = fail;
-  worker.onmessage = (event: MessageEvent) => {
+  const painter = worker;
+  painter.onerror = fail;
+  painter.onmessage = (event: MessageEvent) => {
     if (event.data === UNPAINTED) fail();
   };
   try {
@@ -49,15 +51,15 @@ export function paintDiscPulse(
     canvas.height = pixels;
     const offscreen = canvas.transferControlToOffscreen();
     const order: PaintOrder = { canvas: offscreen, pulse, scale: pixels / side, color };
-    worker.postMessage(order, [offscreen]);
+    painter.postMessage(order, [offscreen]);
   } catch {
     unhold();
-    worker.terminate();
+    painter.terminate();
     return null;
   }
   return () => {
     failed = true;
     unhold();
-    worker.terminate();
+    painter.terminate();
   };
 }

@@ -3,7 +3,6 @@
 // into trusted ones and refuses every other. Browsers without Trusted Types take the plain string.
 import type { TrustedScriptURL } from 'trusted-types/lib';
 import discPainterPath from './disc_painter.worker.ts?worker&url';
-
 import { SCRIPT_URL_POLICY } from './policy_name';
 
 export { discPainterPath, SCRIPT_URL_POLICY };
@@ -20,7 +19,7 @@ type PolicyWindow = Window & { trustedTypes?: TrustedTypesLike };
 let policy: { createScriptURL(input: string): TrustedScriptURL } | null = null;
 
 /** The app's own scripts, the only ones the policy lets a worker be started from. */
-export function ownScriptPaths(): string[] {
+function ownScriptPaths(): string[] {
   return [`${import.meta.env.BASE_URL}sw.js`, discPainterPath];
 }
 
