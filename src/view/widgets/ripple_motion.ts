@@ -2,7 +2,7 @@
 // times larger, fading from alpha 153 to 0. Both are linear in v and so linear in time: a worker
 // paints it on a canvas, or, where none can, the browser animates a full-size (150 px) disc as a
 // scale and an opacity.
-import type { DiscPulse } from '../../platform/shell/disc_pulse';
+import type { DiscLook, DiscPulse } from '../../platform/shell/disc_pulse';
 
 export const rippleLower = 0.4;
 export const rippleUpper = 1.0;
@@ -36,7 +36,7 @@ function frame(v: number): Keyframe {
   };
 }
 
-function look(v: number): DiscPulse['from'] {
+function look(v: number): DiscLook {
   const at = rippleAt(v);
   return { diameter: at.drawnDiameter, opacity: at.alpha / 255 };
 }
