@@ -18,9 +18,6 @@ import type { CompassControl, CompassStatus } from '../screen_services';
 import type { CompassService, CompassStream } from '../services';
 import type { CompassReading } from '../types';
 
-export { CALIBRATION_GRACE_MS, MISSING_AFTER_MS } from './compass_status';
-export type { Declination } from './true_headings';
-
 export class WebCompass implements CompassService, CompassControl {
   private readonly machine: CompassStatusMachine;
   readonly status: BehaviorSubject<CompassStatus>;
@@ -40,7 +37,6 @@ export class WebCompass implements CompassService, CompassControl {
     this.forgetNewest();
     this.machine.stopped();
   });
-  private readonly onCompassEvent = this.onEvent.bind(this);
 
   constructor(
     private readonly win: Window,
@@ -75,7 +71,7 @@ export class WebCompass implements CompassService, CompassControl {
     // Android's relative orientation comes in events of its own; iOS's in the compass's events.
     // What the page's HTML heard before this script came is handed over: the sensor is going.
     listenFromEarly(this.win, {
-      [this.eventType]: this.onCompassEvent,
+      [this.eventType]: this.onEvent,
       ...(this.eventType === 'deviceorientationabsolute' && { deviceorientation: this.onRelative }),
     });
     // The last event before the formulas came is not lost: a still phone may send no other.
@@ -103,7 +99,7 @@ export class WebCompass implements CompassService, CompassControl {
     return this.out.listen(onReading);
   }
 
-  private onEvent(event: Event): void {
+  private readonly onEvent = (event: Event): void => {
     try {
       const orientation = event as OrientationEventLike;
       if (needsCalibration(orientation)) {
@@ -147,12 +143,16 @@ export class WebCompass implements CompassService, CompassControl {
     } catch {
       // A reading that cannot be made into a heading is no reading.
     }
-  }
+  };
 
   /** A relative orientation (Android): it turns the fused heading between compass readings. */
   private readonly onRelative = (event: Event): void => {
-    // Chromium without a gyroscope repeats the compass's reading here, marked absolute: no turn.
-    if ((event as OrientationEventLike).absolute === true) return;
+    // Chromium without a gyroscope repeats each compass reading here, marked absolute, for good:
+    // a copy of every reading to dispatch, with no turn in it. The page stops listening to it.
+    if ((event as OrientationEventLike).absolute === true) {
+      this.win.removeEventListener('deviceorientation', this.onRelative);
+      return;
+    }
     try {
       const kit = headingKit();
       if (kit === null) return;

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WebCompass } from '../../../src/platform/compass/compass';
 import {
   CALIBRATION_GRACE_MS,
   MISSING_AFTER_MS,
-  WebCompass,
-} from '../../../src/platform/compass/compass';
+} from '../../../src/platform/compass/compass_status';
 import { SETTLE_MS } from '../../../src/platform/compass/heading_smoother';
 import { loadHeadingKit } from '../../../src/platform/compass/lazy_heading_kit';
 import { LastFix } from '../../../src/platform/location/last_fix';

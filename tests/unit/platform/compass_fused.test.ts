@@ -78,3 +78,39 @@ describe('the compass with the gyroscope beside it (iOS: one event carries both)
     expect(compass.status.value).toBe('working');
   });
 });
+
+describe('Android: the relative orientation in events of its own', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.defineProperty(window, 'ondeviceorientationabsolute', {
+      configurable: true,
+      value: null,
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(window, 'ondeviceorientationabsolute');
+  });
+
+  const fire = (type: string, alpha: number, absolute: boolean): void => {
+    window.dispatchEvent(Object.assign(new Event(type), { alpha, beta: 0, gamma: 0, absolute }));
+  };
+
+  it.each([
+    { what: 'no gyroscope: Chromium copies the compass, marked absolute', absolute: true },
+    { what: 'a gyroscope', absolute: false },
+  ])('with $what, listens to them for as long as they can turn the heading', ({ absolute }) => {
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { readings } = setUp(0);
+    fire('deviceorientationabsolute', 310, true);
+    fire('deviceorientation', absolute ? 310 : 120, absolute);
+    const stopped = removed.mock.calls.some(([type]) => type === 'deviceorientation');
+    expect(stopped).toBe(absolute);
+    if (!absolute) return;
+    // The compass's own events go on being headings.
+    vi.advanceTimersByTime(1000);
+    fire('deviceorientationabsolute', 300, true);
+    expect(readings.at(-1)?.heading).toBeCloseTo(60, 6);
+  });
+});
