@@ -103,6 +103,12 @@ export async function webkitDriverFactory(driverPath, browserPath, origin, port 
       throw error;
     }
     const find = (xpath) => session.wait(until.elementLocated(By.xpath(xpath)), 10_000);
+    // As the Firefox driver does: an element still being shown takes no click and no keys.
+    const shown = async (xpath) => {
+      const element = await find(xpath);
+      await session.wait(until.elementIsVisible(element), 10_000);
+      return element;
+    };
     return {
       async open(standIn) {
         await session.get(`${origin}/__blank.html`);
@@ -113,12 +119,10 @@ export async function webkitDriverFactory(driverPath, browserPath, origin, port 
       },
       evaluate: (expression) => session.executeScript(`return (${expression});`),
       async click(xpath) {
-        const element = await find(xpath);
-        await session.wait(until.elementIsVisible(element), 10_000);
-        await element.click();
+        await (await shown(xpath)).click();
       },
       async type(xpath, text) {
-        await (await find(xpath)).sendKeys(text);
+        await (await shown(xpath)).sendKeys(text);
       },
       async close() {
         try {
